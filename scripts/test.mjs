@@ -1,0 +1,31 @@
+// Everything CI checks, in order; stops at the first failing step.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and integration tests', 'npx', ['jest', '--ci']],
+  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
+  [
+    'android bundle export',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
+  ],
+];
+
+if (existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.e2e.mjs'))) {
+  steps.push(['browser tests', 'node', ['e2e/run.mjs']]);
+}
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  if (status !== 0) {
+    console.error(`\n${name} failed (exit ${status})`);
+    process.exit(status ?? 1);
+  }
+  console.log(`=== ${name}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,363 @@
+/**
+ * The agent's status record. It is written by a remote PC, so every field is read
+ * through `readStatus`: a field of the wrong type is read as missing, a list that is
+ * missing or not a list is read as empty, and nothing here throws on any input.
+ */
+
+export const KNOWN_SCHEMA = 1;
+
+export const RENDER_STATES = ['idle', 'rendering', 'cancelling', 'finished', 'error'] as const;
+export type RenderState = (typeof RENDER_STATES)[number];
+
+export const JOB_STATUSES = ['pending', 'running', 'done', 'failed', 'cancelled'] as const;
+export type JobStatus = (typeof JOB_STATUSES)[number];
+
+export const POWER_PHASES = ['idle', 'counting_down', 'awaiting_download', 'executing'] as const;
+export type PowerPhase = (typeof POWER_PHASES)[number];
+
+export const POWER_ACTIONS = ['sleep', 'shutdown', 'restart'] as const;
+export type PowerAction = (typeof POWER_ACTIONS)[number];
+
+export const RENDER_SOURCES = ['foreground', 'managed'] as const;
+export type RenderSource = (typeof RENDER_SOURCES)[number];
+
+// The agent writes null for what it cannot give; missing and wrong-typed fields are undefined.
+type Maybe<T> = T | null | undefined;
+
+export interface CurrentJob {
+  job_id?: Maybe<string>;
+  blend_name?: Maybe<string>;
+  scene?: Maybe<string>;
+  is_animation?: Maybe<boolean>;
+  frame_current?: Maybe<number>;
+  frames_done?: Maybe<number>;
+  frames_total?: Maybe<number>;
+  samples_done?: Maybe<number>;
+  samples_total?: Maybe<number>;
+  elapsed_seconds?: Maybe<number>;
+  eta_seconds?: Maybe<number>;
+  avg_frame_seconds?: Maybe<number>;
+  overall_progress?: Maybe<number>;
+  message?: Maybe<string>;
+  blend?: Maybe<string>;
+  engine?: Maybe<string>;
+  device?: Maybe<string>;
+  frame_start?: Maybe<number>;
+  frame_end?: Maybe<number>;
+  frame_progress?: Maybe<number>;
+  started_at?: Maybe<number>;
+  last_frame_seconds?: Maybe<number>;
+  eta_finish_at?: Maybe<number>;
+  output_dir?: Maybe<string>;
+  last_saved_frame?: Maybe<number>;
+  last_saved_path?: Maybe<string>;
+}
+
+export interface QueueJob {
+  id?: Maybe<string>;
+  status?: Maybe<JobStatus>;
+  blend?: Maybe<string>;
+  blend_name?: Maybe<string>;
+  scene?: Maybe<string>;
+  is_animation?: Maybe<boolean>;
+  frame_start?: Maybe<number>;
+  frame_end?: Maybe<number>;
+  engine?: Maybe<string>;
+  samples?: Maybe<number>;
+  device?: Maybe<string>;
+  added_at?: Maybe<number>;
+  started_at?: Maybe<number>;
+  finished_at?: Maybe<number>;
+  error?: Maybe<string>;
+}
+
+export interface SceneInfo {
+  blend_name?: Maybe<string>;
+  scene_name?: Maybe<string>;
+  is_dirty?: Maybe<boolean>;
+  engine?: Maybe<string>;
+  device?: Maybe<string>;
+  samples?: Maybe<number>;
+  /** Width and height in pixels, before scaling. */
+  resolution?: Maybe<[number, number]>;
+  resolution_percent?: Maybe<number>;
+  frame_start?: Maybe<number>;
+  frame_end?: Maybe<number>;
+  frame_current?: Maybe<number>;
+  fps?: Maybe<number>;
+  output_dir?: Maybe<string>;
+  cameras?: string[];
+  camera?: Maybe<string>;
+}
+
+export interface GpuStats {
+  name?: Maybe<string>;
+  util_percent?: Maybe<number>;
+  mem_used_mb?: Maybe<number>;
+  mem_total_mb?: Maybe<number>;
+  temp_c?: Maybe<number>;
+  power_w?: Maybe<number>;
+  clock_mhz?: Maybe<number>;
+}
+
+export interface SystemStats {
+  available?: Maybe<boolean>;
+  updated_at?: Maybe<number>;
+  cpu?: Maybe<{ percent?: Maybe<number>; cores?: Maybe<number> }>;
+  ram?: Maybe<{ used_mb?: Maybe<number>; total_mb?: Maybe<number>; percent?: Maybe<number> }>;
+  gpus: GpuStats[];
+}
+
+export interface PowerOutput {
+  file_id?: Maybe<string>;
+  name?: Maybe<string>;
+}
+
+export interface PowerState {
+  phase?: Maybe<PowerPhase>;
+  action?: Maybe<PowerAction>;
+  started_at?: Maybe<number>;
+  deadline?: Maybe<number>;
+  remaining?: Maybe<number>;
+  countdown?: Maybe<number>;
+  upload?: Maybe<boolean>;
+  message?: Maybe<string>;
+  outputs: PowerOutput[];
+}
+
+export interface StatusSnapshot {
+  schema?: Maybe<number>;
+  state?: Maybe<RenderState>;
+  source?: Maybe<RenderSource>;
+  error?: Maybe<string>;
+  message?: Maybe<string>;
+  current?: CurrentJob | null;
+  queue: QueueJob[];
+  history: QueueJob[];
+  scene?: SceneInfo | null;
+  system?: SystemStats | null;
+  power?: PowerState | null;
+  app?: Maybe<string>;
+  version?: Maybe<string>;
+  server_time?: Maybe<number>;
+  blender?: { version?: Maybe<string>; binary?: Maybe<string> } | null;
+  /** Not used: preview pictures travel in their own frames. */
+  preview?: unknown;
+}
+
+// ---- field readers -------------------------------------------------------------
+
+type Obj = Record<string, unknown>;
+
+export function isObject(v: unknown): v is Obj {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+type FieldKind = 'number' | 'string' | 'boolean' | readonly string[];
+
+function readField(v: unknown, kind: FieldKind): unknown {
+  if (v === null) return null;
+  if (typeof kind !== 'string') return typeof v === 'string' && kind.includes(v) ? v : undefined;
+  if (kind === 'number') return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  return typeof v === kind ? v : undefined;
+}
+
+/** Copies the fields named in `shape` that have the right type; all others are left out. */
+function readRecord<T>(raw: Obj, shape: Record<string, FieldKind>): T {
+  const out: Obj = {};
+  for (const key in shape) {
+    if (!(key in raw)) continue;
+    const value = readField(raw[key], shape[key] as FieldKind);
+    if (value !== undefined) out[key] = value;
+  }
+  return out as T;
+}
+
+function readList<T>(raw: unknown, readItem: (item: Obj) => T): T[] {
+  if (!Array.isArray(raw)) return [];
+  const out: T[] = [];
+  for (const item of raw) if (isObject(item)) out.push(readItem(item));
+  return out;
+}
+
+/** An object field: its record, null when the agent sent null, undefined when missing or not an object. */
+function readNested<T>(raw: unknown, readItem: (item: Obj) => T): T | null | undefined {
+  if (raw === null) return null;
+  return isObject(raw) ? readItem(raw) : undefined;
+}
+
+const N = 'number';
+const S = 'string';
+const B = 'boolean';
+
+const CURRENT_SHAPE: Record<string, FieldKind> = {
+  job_id: S,
+  blend_name: S,
+  scene: S,
+  is_animation: B,
+  frame_current: N,
+  frames_done: N,
+  frames_total: N,
+  samples_done: N,
+  samples_total: N,
+  elapsed_seconds: N,
+  eta_seconds: N,
+  avg_frame_seconds: N,
+  overall_progress: N,
+  message: S,
+  blend: S,
+  engine: S,
+  device: S,
+  frame_start: N,
+  frame_end: N,
+  frame_progress: N,
+  started_at: N,
+  last_frame_seconds: N,
+  eta_finish_at: N,
+  output_dir: S,
+  last_saved_frame: N,
+  last_saved_path: S,
+};
+
+const QUEUE_JOB_SHAPE: Record<string, FieldKind> = {
+  id: S,
+  status: JOB_STATUSES,
+  blend: S,
+  blend_name: S,
+  scene: S,
+  is_animation: B,
+  frame_start: N,
+  frame_end: N,
+  engine: S,
+  samples: N,
+  device: S,
+  added_at: N,
+  started_at: N,
+  finished_at: N,
+  error: S,
+};
+
+const SCENE_SHAPE: Record<string, FieldKind> = {
+  blend_name: S,
+  scene_name: S,
+  is_dirty: B,
+  engine: S,
+  device: S,
+  samples: N,
+  resolution_percent: N,
+  frame_start: N,
+  frame_end: N,
+  frame_current: N,
+  fps: N,
+  output_dir: S,
+  camera: S,
+};
+
+const GPU_SHAPE: Record<string, FieldKind> = {
+  name: S,
+  util_percent: N,
+  mem_used_mb: N,
+  mem_total_mb: N,
+  temp_c: N,
+  power_w: N,
+  clock_mhz: N,
+};
+
+const POWER_SHAPE: Record<string, FieldKind> = {
+  phase: POWER_PHASES,
+  action: POWER_ACTIONS,
+  started_at: N,
+  deadline: N,
+  remaining: N,
+  countdown: N,
+  upload: B,
+  message: S,
+};
+
+const TOP_SHAPE: Record<string, FieldKind> = {
+  schema: N,
+  state: RENDER_STATES,
+  source: RENDER_SOURCES,
+  error: S,
+  message: S,
+  app: S,
+  version: S,
+  server_time: N,
+};
+
+function readScene(raw: Obj): SceneInfo {
+  const scene = readRecord<SceneInfo>(raw, SCENE_SHAPE);
+  const res = raw.resolution;
+  if (Array.isArray(res) && res.length === 2 && res.every((n) => readField(n, N) != null)) {
+    scene.resolution = [res[0], res[1]];
+  }
+  if (Array.isArray(raw.cameras)) {
+    scene.cameras = raw.cameras.filter((c): c is string => typeof c === 'string');
+  }
+  return scene;
+}
+
+function readSystem(raw: Obj): SystemStats {
+  const sys = readRecord<SystemStats>(raw, { available: B, updated_at: N });
+  const cpu = readNested(raw.cpu, (o) =>
+    readRecord<NonNullable<SystemStats['cpu']>>(o, { percent: N, cores: N }),
+  );
+  if (cpu !== undefined) sys.cpu = cpu;
+  const ram = readNested(raw.ram, (o) =>
+    readRecord<NonNullable<SystemStats['ram']>>(o, { used_mb: N, total_mb: N, percent: N }),
+  );
+  if (ram !== undefined) sys.ram = ram;
+  sys.gpus = readList(raw.gpus, (g) => readRecord<GpuStats>(g, GPU_SHAPE));
+  return sys;
+}
+
+function readPower(raw: Obj): PowerState {
+  const power = readRecord<PowerState>(raw, POWER_SHAPE);
+  power.outputs = readList(raw.outputs, (o) => readRecord<PowerOutput>(o, { file_id: S, name: S }));
+  return power;
+}
+
+const readQueueJob = (o: Obj) => readRecord<QueueJob>(o, QUEUE_JOB_SHAPE);
+
+/** The typed record of an agent status, or null when `raw` is not an object at all. */
+export function readStatus(raw: unknown): StatusSnapshot | null {
+  if (!isObject(raw)) return null;
+  const s = readRecord<StatusSnapshot>(raw, TOP_SHAPE);
+  s.queue = readList(raw.queue, readQueueJob);
+  s.history = readList(raw.history, readQueueJob);
+  const nested = {
+    current: readNested(raw.current, (o) => readRecord<CurrentJob>(o, CURRENT_SHAPE)),
+    scene: readNested(raw.scene, readScene),
+    system: readNested(raw.system, readSystem),
+    power: readNested(raw.power, readPower),
+    blender: readNested(raw.blender, (o) =>
+      readRecord<NonNullable<StatusSnapshot['blender']>>(o, { version: S, binary: S }),
+    ),
+  };
+  for (const [key, value] of Object.entries(nested)) {
+    if (value !== undefined) (s as unknown as Obj)[key] = value;
+  }
+  if ('preview' in raw) s.preview = raw.preview;
+  return s;
+}
+
+// ---- reading rules shared by every reader ---------------------------------------
+
+/** The schema warning: raised whenever the schema is not the one this app knows, also when missing. */
+export function hasSchemaWarning(status: StatusSnapshot): boolean {
+  return status.schema !== KNOWN_SCHEMA;
+}
+
+/** The hardware block, which counts only when the PC says it is available. */
+export function availableSystem(status: StatusSnapshot | null | undefined): SystemStats | null {
+  const sys = status?.system;
+  return sys && sys.available === true ? sys : null;
+}
+
+export function isRenderingState(state: Maybe<RenderState>): boolean {
+  return state === 'rendering' || state === 'cancelling';
+}
+
+export function isEndState(state: Maybe<RenderState>): boolean {
+  return state === 'finished' || state === 'error';
+}

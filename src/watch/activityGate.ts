@@ -1,0 +1,37 @@
+/**
+ * Whether the phone has been used since launch. The package-update offer may only
+ * open on an untouched phone and abandons itself through the one registered callback.
+ */
+let worked = false;
+let callback: (() => void) | null = null;
+let dialogTouches = false;
+
+export function noteNativeApkWork(): void {
+  worked = true;
+  callback?.();
+}
+
+export function noteNativeApkTouch(): void {
+  if (!dialogTouches) noteNativeApkWork();
+}
+
+export function phoneHasWorked(): boolean {
+  return worked;
+}
+
+export function registerNativeApkActivity(onActivity: () => void): () => void {
+  callback = onActivity;
+  return () => {
+    if (callback === onActivity) callback = null;
+  };
+}
+
+/** While the offer's own dialog is open, touches on it are not use. */
+export function setNativeApkDialogTouches(on: boolean): void {
+  dialogTouches = on;
+}
+
+/** Commands that change something on the PC or read a file from it. */
+export function commandMarksUse(method: string, path: string): boolean {
+  return (method === 'POST' && path !== '/power/after') || path.startsWith('/file/chunk');
+}
