@@ -5,6 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format check', 'npx', ['prettier', '--check', '.']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
   [

@@ -1,0 +1,140 @@
+/**
+ * Envelope and digest speed against native and library baselines.
+ * Run: npx tsx bench/crypto.bench.ts
+ */
+import { createDecipheriv, randomBytes } from 'node:crypto';
+
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+
+import { canonicalJson, sha256 } from '@/transport/digests';
+import { deriveEncKey, frameAad, open_, seal } from '@/transport/envelope';
+
+import { compare, type Comparison } from './harness';
+
+const results: Comparison[] = [];
+
+// 1. Opening a 256 KB preview frame.
+{
+  const key = deriveEncKey('bench-mac-key');
+  const jpeg = randomBytes(192 * 1024).toString('base64');
+  const payload = {
+    uri: `data:image/jpeg;base64,${jpeg}`,
+    frame: 12,
+    width: 640,
+    height: 360,
+    etag: 'f3a9c2e1-0012',
+  };
+  const aad = frameAad('preview');
+  const box = seal(key, payload, aad);
+  const aadText = canonicalJson(aad);
+
+  // The same box opened with Node's cipher, Buffer's base64 and JSON.parse.
+  const nodeOpen = () => {
+    const raw = Buffer.from(box, 'base64');
+    const d = createDecipheriv('chacha20-poly1305', key, raw.subarray(0, 12), {
+      authTagLength: 16,
+    });
+    // The typings ask for plaintextLength, as for CCM; Node takes it as a check.
+    d.setAAD(Buffer.from(aadText, 'utf8'), { plaintextLength: raw.length - 28 });
+    d.setAuthTag(raw.subarray(raw.length - 16));
+    const plain = Buffer.concat([d.update(raw.subarray(12, raw.length - 16)), d.final()]);
+    return JSON.parse(plain.toString('utf8'));
+  };
+
+  // Both must agree before their speed means anything.
+  const a = open_(key, box, aad) as typeof payload;
+  const b = nodeOpen() as typeof payload;
+  if (a.uri !== b.uri || a.uri !== payload.uri) throw new Error('open mismatch');
+
+  results.push(
+    compare(
+      `open ${Math.round(JSON.stringify(payload).length / 1024)} KB sealed preview`,
+      'node',
+      () => open_(key, box, aad),
+      nodeOpen,
+      8,
+      { warmup: 30 },
+    ),
+  );
+}
+
+// 2. SHA-256 over 64 KB.
+{
+  const data = new Uint8Array(randomBytes(64 * 1024));
+  const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
+  if (hex(sha256(data)) !== hex(nobleSha256(data))) throw new Error('sha256 mismatch');
+  results.push(
+    compare(
+      'sha256 64 KB',
+      'noble',
+      () => sha256(data),
+      () => nobleSha256(data),
+      1.5,
+    ),
+  );
+}
+
+// 3. Canonical JSON of a ~2 KB command record.
+{
+  const record = {
+    type: 'command',
+    cmdId: 'c-7f3a91b2-0042',
+    method: 'POST',
+    path: '/v1/jobs/queue',
+    body: {
+      blend: 'C:/Users/artist/Projects/harbour/shots/sh040_lighting_v12.blend',
+      scene: 'Scene',
+      camera: 'CAM_main',
+      engine: 'CYCLES',
+      device: 'GPU',
+      frames: { start: 1001, end: 1240, step: 1 },
+      resolution: { x: 1920, y: 1080, percent: 100 },
+      samples: 512,
+      denoise: true,
+      adaptiveThreshold: 0.01,
+      output: {
+        dir: 'D:/renders/harbour/sh040/v12',
+        pattern: 'sh040_####',
+        format: 'OPEN_EXR_MULTILAYER',
+        colorDepth: '32',
+        codec: 'DWAA',
+      },
+      layers: ['beauty', 'diffuse', 'glossy', 'emission', 'shadow', 'ao', 'mist', 'cryptomatte'],
+      passes: Array.from({ length: 12 }, (_, i) => ({
+        name: `aov_${i}`,
+        type: i % 2 ? 'COLOR' : 'VALUE',
+        enabled: i !== 3,
+        note: 'Pass "' + i + '" for comp\tlayer',
+      })),
+      overrides: {
+        'world.strength': 1.25,
+        'light.key.energy': 1500,
+        'light.rim.energy': 620.5,
+        'material.glass.ior': 1.45,
+        'collection.fx.hide_render': false,
+      },
+      tags: ['harbour', 'lighting', 'v12', 'overnight', 'priority-high'],
+      notify: { onFinish: true, onError: true, every: 25 },
+      meta: {
+        requestedBy: 'Phone — Pixel 8',
+        requestedAt: 1767225600000,
+        retry: 0,
+        comment: 'Overnight pass with the new harbour fog; compare against v11 in the morning.',
+      },
+    },
+  };
+  const size = JSON.stringify(record).length;
+  const text = canonicalJson(record);
+  if (JSON.stringify(JSON.parse(text)).length !== size) throw new Error('canonical size mismatch');
+  results.push(
+    compare(
+      `canonicalJson ${(size / 1024).toFixed(1)} KB command`,
+      'JSON.stringify',
+      () => canonicalJson(record),
+      () => JSON.stringify(record),
+      3,
+    ),
+  );
+}
+
+if (results.some((r) => !r.met)) process.exitCode = 1;

@@ -1,0 +1,97 @@
+/**
+ * Tiny timing helper for the benches: warm up, time several rounds, compare medians.
+ * Each round repeats the body enough times to last a few milliseconds, so timer
+ * resolution does not dominate small operations.
+ */
+import { performance } from 'node:perf_hooks';
+
+export interface TimingOptions {
+  /** Untimed calls before measuring, to let the JIT settle. */
+  warmup?: number;
+  /** Timed rounds; the median is reported. */
+  rounds?: number;
+  /** Minimum length of one round in milliseconds. */
+  roundMs?: number;
+}
+
+/** Keeps results alive so the engine cannot drop the work as dead code. */
+const sink: unknown[] = [undefined];
+export function consume(value: unknown): void {
+  sink[0] = value;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Median milliseconds per call of `fn`. */
+export function timeMs(fn: () => unknown, options: TimingOptions = {}): number {
+  const { warmup = 50, rounds = 15, roundMs = 20 } = options;
+  for (let i = 0; i < warmup; i++) consume(fn());
+
+  // Calls per round, from a short calibration.
+  let reps = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) consume(fn());
+    const spent = performance.now() - t0;
+    if (spent >= roundMs / 4 || reps >= 1 << 20) {
+      reps = Math.max(1, Math.ceil((reps * roundMs) / Math.max(spent, 0.001)));
+      break;
+    }
+    reps *= 2;
+  }
+
+  const perCall: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) consume(fn());
+    perCall.push((performance.now() - t0) / reps);
+  }
+  return median(perCall);
+}
+
+export interface Comparison {
+  label: string;
+  ours: number;
+  reference: number;
+  ratio: number;
+  goal: number;
+  met: boolean;
+}
+
+/**
+ * Times `ours` against `reference` (alternating rounds, so drift in machine load hits
+ * both) and prints `label: ours / <name> = 3.1x (goal <= 8x)`.
+ */
+export function compare(
+  label: string,
+  referenceName: string,
+  ours: () => unknown,
+  reference: () => unknown,
+  goal: number,
+  options: TimingOptions = {},
+): Comparison {
+  const passes = 3;
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < passes; i++) {
+    a.push(timeMs(ours, options));
+    b.push(timeMs(reference, options));
+  }
+  const oursMs = median(a);
+  const refMs = median(b);
+  const ratio = oursMs / refMs;
+  const met = ratio <= goal;
+  console.log(
+    `${label}: ours / ${referenceName} = ${ratio.toFixed(1)}x (goal <= ${goal}x)` +
+      `  [ours ${fmtMs(oursMs)}, ${referenceName} ${fmtMs(refMs)}]${met ? '' : '  MISSED'}`,
+  );
+  return { label, ours: oursMs, reference: refMs, ratio, goal, met };
+}
+
+function fmtMs(ms: number): string {
+  return ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`;
+}

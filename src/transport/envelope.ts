@@ -1,0 +1,268 @@
+/**
+ * The "e2e-1" envelope: ChaCha20-Poly1305 boxes keyed from the pairing's MAC key, with
+ * canonical JSON of the clear members as associated data, so the relay sees only the
+ * type and command id and a box moved to another id or type fails to open.
+ *
+ * Also home of the app's one base64 codec. Pure functions; no Node crypto or Buffer,
+ * since this runs on Hermes and in the browser.
+ */
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
+
+import { E2E_HKDF_LABEL } from '@/config';
+import { random } from '@/platform/random';
+import { canonicalJson, utf8Bytes } from '@/transport/digests';
+
+/** Standard base64 of nonce (12) + ciphertext + tag (16). */
+export type SealedBox = string;
+
+/** The record that names what a box is; only its canonical JSON is used. */
+export type AssociatedData = Readonly<Record<string, string>>;
+
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
+export const commandAad = (cmdId: string): AssociatedData => ({ cmdId, type: 'command' });
+export const resultAad = (cmdId: string): AssociatedData => ({ cmdId, type: 'result' });
+export const frameAad = (type: 'status' | 'preview'): AssociatedData => ({ type });
+
+// ---------------------------------------------------------------------------
+// Key derivation
+
+/** HKDF-SHA256 (RFC 5869) as used for the envelope key. */
+export function hkdfSha256(
+  ikm: Uint8Array,
+  salt: Uint8Array,
+  info: Uint8Array,
+  length: number,
+): Uint8Array {
+  return hkdf(nobleSha256, ikm, salt, info, length);
+}
+
+const LABEL = utf8Bytes(E2E_HKDF_LABEL);
+const NO_SALT = new Uint8Array(0);
+
+/** The 32-byte envelope key. The MAC key text is used as its UTF-8 bytes, not decoded. */
+export function deriveEncKey(macKey: string): Uint8Array {
+  return hkdfSha256(utf8Bytes(macKey), NO_SALT, LABEL, 32);
+}
+
+// ---------------------------------------------------------------------------
+// Sealing and opening
+
+function aadBytes(aad: AssociatedData): Uint8Array {
+  return utf8Bytes(canonicalJson(aad));
+}
+
+/** nonce + ciphertext + tag for raw bytes; the layer under `seal`. */
+export function sealBytes(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  aad: Uint8Array,
+  plain: Uint8Array,
+): Uint8Array {
+  if (nonce.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
+  const box = new Uint8Array(NONCE_BYTES + plain.length + TAG_BYTES);
+  box.set(nonce);
+  chacha20poly1305(key, nonce, aad).encrypt(plain, box.subarray(NONCE_BYTES));
+  return box;
+}
+
+/** The plaintext bytes of a decoded box; the layer under `open_`. */
+export function openBytes(key: Uint8Array, box: Uint8Array, aad: Uint8Array): Uint8Array {
+  return decrypt(key, box.slice(), aad);
+}
+
+/** Like openBytes, but writes the plaintext over the box's ciphertext. */
+function decrypt(key: Uint8Array, box: Uint8Array, aad: Uint8Array): Uint8Array {
+  if (box.length < NONCE_BYTES + TAG_BYTES) throw new Error('e2e: ciphertext too short');
+  const sealed = box.subarray(NONCE_BYTES);
+  return chacha20poly1305(key, box.subarray(0, NONCE_BYTES), aad).decrypt(
+    sealed,
+    sealed.subarray(0, sealed.length - TAG_BYTES),
+  );
+}
+
+/** Seals the payload's JSON text. Throws only for a nonce that is not 12 bytes. */
+export function seal(
+  key: Uint8Array,
+  payload: unknown,
+  aad: AssociatedData,
+  nonce?: Uint8Array,
+): SealedBox {
+  const iv = nonce ?? random.getRandomBytes(NONCE_BYTES);
+  if (iv.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
+  // JSON.stringify gives undefined for an absent payload; seal it as null.
+  const plain = utf8Bytes(JSON.stringify(payload) ?? 'null');
+  return bytesToBase64(sealBytes(key, iv, aadBytes(aad), plain));
+}
+
+/**
+ * Opens a box and parses its JSON. Throws when the box is too short, when the tag
+ * fails (wrong key, other associated data, any altered byte) and when the plaintext is
+ * not JSON.
+ */
+export function open_(key: Uint8Array, box: SealedBox, aad: AssociatedData): unknown {
+  // The decoded box is ours alone, so it is decrypted in place, saving a copy.
+  const plain = decrypt(key, base64ToBytes(box), aadBytes(aad));
+  return JSON.parse(utf8Decode(plain));
+}
+
+// ---------------------------------------------------------------------------
+// Text from bytes
+
+// Strings are built from chunks of units; fromCharCode.apply over far more arguments
+// than this overflows the stack on some engines.
+const CHUNK = 8192;
+
+function charsOf(units: Uint8Array | Uint16Array): string {
+  return String.fromCharCode.apply(null, units as unknown as number[]);
+}
+
+/**
+ * UTF-8 decoding without validation, matching the add-on: the lead byte alone picks
+ * the length (below 0x80 one, C0-DF two, E0-EF three, anything else four, made into a
+ * surrogate pair), continuation bytes give their low six bits untested, and bytes
+ * missing at the end count as zero.
+ */
+export function utf8Decode(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const parts: string[] = [];
+  const units = new Uint16Array(CHUNK + 2);
+  let i = 0;
+  while (i < n) {
+    // Runs of ASCII go straight from the bytes.
+    let j = i;
+    const stop = Math.min(n, i + CHUNK);
+    while (j < stop && bytes[j]! < 0x80) j++;
+    if (j === stop) {
+      parts.push(charsOf(bytes.subarray(i, j)));
+      i = j;
+      continue;
+    }
+
+    let u = 0;
+    while (i < n && u < CHUNK) {
+      const b = bytes[i]!;
+      if (b < 0x80) {
+        units[u++] = b;
+        i += 1;
+      } else if (b >= 0xc0 && b < 0xe0) {
+        units[u++] = ((b & 0x1f) << 6) | (bytes[i + 1]! & 0x3f);
+        i += 2;
+      } else if (b >= 0xe0 && b < 0xf0) {
+        units[u++] = ((b & 0x0f) << 12) | ((bytes[i + 1]! & 0x3f) << 6) | (bytes[i + 2]! & 0x3f);
+        i += 3;
+      } else {
+        // Missing bytes read as undefined, and undefined & 0x3f is 0.
+        const cp =
+          ((b & 0x07) << 18) |
+          ((bytes[i + 1]! & 0x3f) << 12) |
+          ((bytes[i + 2]! & 0x3f) << 6) |
+          (bytes[i + 3]! & 0x3f);
+        const v = cp - 0x10000;
+        // Lead bytes that give a value outside the pair range wrap to 16 bits here.
+        units[u++] = 0xd800 + (v >> 10);
+        units[u++] = 0xdc00 + (v & 0x3ff);
+        i += 4;
+      }
+    }
+    parts.push(charsOf(units.subarray(0, u)));
+  }
+  return parts.length === 1 ? parts[0]! : parts.join('');
+}
+
+// ---------------------------------------------------------------------------
+// Base64
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ENC = new Uint8Array(64);
+/** Character code (0-255) to its 6-bit value; -1 marks a character to skip. */
+const DEC = new Int8Array(256).fill(-1);
+for (let i = 0; i < 64; i++) {
+  ENC[i] = ALPHABET.charCodeAt(i);
+  DEC[ALPHABET.charCodeAt(i)] = i;
+}
+
+/** Standard base64 with "=" padding and no line breaks. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const full = n - (n % 3);
+  const out = new Uint8Array(Math.min(CHUNK, Math.ceil(n / 3) * 4));
+  const parts: string[] = [];
+  let k = 0;
+  for (let i = 0; i < full; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[k] = ENC[v >>> 18]!;
+    out[k + 1] = ENC[(v >>> 12) & 63]!;
+    out[k + 2] = ENC[(v >>> 6) & 63]!;
+    out[k + 3] = ENC[v & 63]!;
+    k += 4;
+    if (k === CHUNK) {
+      parts.push(charsOf(out));
+      k = 0;
+    }
+  }
+  if (full < n) {
+    const b0 = bytes[full]!;
+    const b1 = full + 1 < n ? bytes[full + 1]! : -1;
+    out[k] = ENC[b0 >>> 2]!;
+    if (b1 < 0) {
+      out[k + 1] = ENC[(b0 & 3) << 4]!;
+      out[k + 2] = 0x3d;
+    } else {
+      out[k + 1] = ENC[((b0 & 3) << 4) | (b1 >>> 4)]!;
+      out[k + 2] = ENC[(b1 & 15) << 2]!;
+    }
+    out[k + 3] = 0x3d;
+    k += 4;
+  }
+  if (k > 0) parts.push(charsOf(out.subarray(0, k)));
+  return parts.length === 1 ? parts[0]! : parts.join('');
+}
+
+/**
+ * Lenient base64: every character outside the standard alphabet ("=", white space,
+ * "-", "_", anything above U+00FF) is skipped, the kept 6-bit values are packed
+ * big-endian and left-over bits dropped. Never fails.
+ */
+export function base64ToBytes(text: string): Uint8Array {
+  const s = typeof text === 'string' ? text : '';
+  let n = s.length;
+  // Trailing pads are the usual reason for fewer kept characters; leave them out of
+  // the size so that well-formed input needs no final copy.
+  while (n > 0 && s.charCodeAt(n - 1) === 0x3d) n--;
+  const out = new Uint8Array(Math.floor((n * 6) / 8));
+  let p = 0;
+  let acc = 0;
+  let bits = 0;
+  let i = 0;
+  while (i < n) {
+    if (bits === 0) {
+      // Whole groups of four. Codes above 255 read as undefined and fail the test.
+      for (const last = n - 4; i <= last; i += 4) {
+        const a = DEC[s.charCodeAt(i)]!;
+        const b = DEC[s.charCodeAt(i + 1)]!;
+        const c = DEC[s.charCodeAt(i + 2)]!;
+        const d = DEC[s.charCodeAt(i + 3)]!;
+        if (!(a >= 0 && b >= 0 && c >= 0 && d >= 0)) break;
+        out[p] = (a << 2) | (b >> 4);
+        out[p + 1] = (b << 4) | (c >> 2);
+        out[p + 2] = (c << 6) | d;
+        p += 3;
+      }
+      if (i >= n) break;
+    }
+    // One character at a time around anything that is skipped.
+    const d = DEC[s.charCodeAt(i++)]!;
+    if (!(d >= 0)) continue;
+    acc = ((acc << 6) | d) & 0xfff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[p++] = acc >>> bits;
+    }
+  }
+  return p === out.length ? out : out.slice(0, p);
+}
