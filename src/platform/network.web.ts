@@ -1,0 +1,12 @@
+import type { FetchLike, Network, SocketLike } from './network';
+
+type SocketCtor = new (url: string) => SocketLike;
+
+// Looked up on each use so that nothing throws at load where a global is missing.
+export const network = {
+  get createSocket() {
+    const Ctor = (globalThis as { WebSocket?: SocketCtor }).WebSocket;
+    return Ctor ? (url: string) => new Ctor(url) : null;
+  },
+  fetch: ((url, init) => globalThis.fetch(url, init)) as FetchLike,
+} satisfies Network;
