@@ -120,6 +120,15 @@ function charsOf(units: Uint8Array | Uint16Array): string {
   return String.fromCharCode.apply(null, units as unknown as number[]);
 }
 
+// On ASCII every decoder maps byte to character one to one, so a native one may take
+// the long ASCII runs (a preview frame is nearly all base64 text) where it exists.
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
+
+function asciiOf(bytes: Uint8Array): string {
+  return nativeDecoder ? nativeDecoder.decode(bytes) : charsOf(bytes);
+}
+
 /**
  * UTF-8 decoding without validation, matching the add-on: the lead byte alone picks
  * the length (below 0x80 one, C0-DF two, E0-EF three, anything else four, made into a
@@ -134,10 +143,10 @@ export function utf8Decode(bytes: Uint8Array): string {
   while (i < n) {
     // Runs of ASCII go straight from the bytes.
     let j = i;
-    const stop = Math.min(n, i + CHUNK);
+    const stop = nativeDecoder ? n : Math.min(n, i + CHUNK);
     while (j < stop && bytes[j]! < 0x80) j++;
-    if (j === stop) {
-      parts.push(charsOf(bytes.subarray(i, j)));
+    if (j === stop || j - i >= CHUNK) {
+      parts.push(asciiOf(bytes.subarray(i, j)));
       i = j;
       continue;
     }
