@@ -106,3 +106,21 @@ it('a 401 poll revokes the pairing; a 401 command only fails the command', async
   await waitForState(client, 'revoked');
   expect(client.getRevokedDeviceId()).toBe(session.deviceId);
 });
+
+it('the control API over HTTP switches faults and reads back the commands', async () => {
+  const session = await pairRaw(relay, { code: relay.pairingCode() });
+  client.start(session);
+  await waitForState(client, 'online');
+  const control = (path: string, body?: unknown) =>
+    fetch(`${relay.url}/_control/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ result: unknown }>);
+  await control('agent-online', { on: false });
+  await waitForState(client, 'agent-offline');
+  await expect(new CorvantisClient(client).stop()).rejects.toMatchObject({ status: 504 });
+  const { result } = await control('commands');
+  expect(result).toEqual([
+    expect.objectContaining({ method: 'POST', path: '/control/stop', protection: 'bare' }),
+  ]);
+});

@@ -259,10 +259,50 @@ export class DevRelay {
       if (route === 'POST /v1/app/command') return await this.handleCommandHttp(req, url, res);
       if (route === 'POST /v1/app/unpair') return await this.handleUnpair(req, url, res);
       if (route === 'POST /v1/app/push') return await this.handlePush(req, url, res);
+      if (url.pathname.startsWith('/_control/')) return await this.handleControl(req, url, res);
       send(res, 404, { error: 'not_found' });
     } catch {
       if (!res.headersSent) send(res, 500, { error: 'internal' });
     }
+  }
+
+  /**
+   * The control API over HTTP, for tests that drive the app from a browser. Bodies are JSON;
+   * `deviceId` defaults to the first PC.
+   */
+  private async handleControl(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+    const body = req.method === 'POST' ? await readJson(req) : null;
+    const arg = isRecord(body) ? body : {};
+    const deviceId = typeof arg.deviceId === 'string' ? arg.deviceId : this.pcIds()[0]!;
+    const on = arg.on !== false;
+    const actions: Record<string, () => unknown> = {
+      'GET commands': () => this.received,
+      'GET pairing': () =>
+        this.pcIds().map((id) => ({
+          deviceId: id,
+          code: this.pairingCode(id),
+          link: this.pairingLink(id),
+        })),
+      'POST drop-sockets': () =>
+        this.dropSockets(typeof arg.deviceId === 'string' ? deviceId : undefined),
+      'POST refuse-sockets': () => (this.refuseSockets = on),
+      'POST poll-401': () => (this.poll401 = on),
+      'POST command-401': () => (this.command401 = on),
+      'POST agent-online': () => this.setAgentOnline(deviceId, on),
+      'POST delay-commands': () => (this.commandDelayMs = Number(arg.ms) || 0),
+      'POST fail-commands': () =>
+        (this.commandFailStatus = typeof arg.status === 'number' ? arg.status : null),
+      'POST script-reply': () => this.scriptReply(arg as unknown as ScriptedReply),
+      'POST finish-render': () => this.finishRender(deviceId),
+      'POST fail-render': () =>
+        this.failRender(deviceId, typeof arg.error === 'string' ? arg.error : undefined),
+      'POST revoke': () => this.revoke(deviceId),
+      // Answered first: the restart drops this very connection.
+      'POST restart': () => void setTimeout(() => void this.restart(Number(arg.downMs) || 0), 10),
+    };
+    const action = actions[`${req.method} ${url.pathname.slice('/_control/'.length)}`];
+    if (!action) return send(res, 404, { error: 'not_found' });
+    send(res, 200, { ok: true, result: action() ?? null });
   }
 
   private authenticate(url: URL): Pairing | null {
