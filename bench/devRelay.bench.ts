@@ -5,13 +5,11 @@
  */
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { CorvantisClient } from '@/transport/corvantisClient';
-import { pairWithRelay } from '@/transport/pairing';
 import { RelayClient } from '@/transport/relayClient';
 import type { ConnectionState } from '@/transport/types';
 
 import { startDevRelay } from '../tools/dev-relay/server';
-import { nodeNetwork, waitForState } from '../tools/dev-relay/testing';
+import { nodeNetwork, pairAndConnect, waitForState } from '../tools/dev-relay/testing';
 
 import { median } from './harness';
 
@@ -59,14 +57,7 @@ async function main() {
       return r;
     },
   });
-  const paired = await pairWithRelay(
-    { kind: 'qr', data: relay.pairingLink() },
-    { network: nodeNetwork },
-  );
-  if (!paired.ok) throw new Error(paired.message);
-  client.start(paired.session);
-  await waitForState(client, 'online');
-  const api = new CorvantisClient(client);
+  const api = await pairAndConnect(relay, client);
 
   const viaRelay = await timeAsync(() => api.getStatus(), 200);
   const echo = await echoRoundTrip();

@@ -1,10 +1,8 @@
 import { ApiError } from '@/transport/apiError';
-import { CorvantisClient } from '@/transport/corvantisClient';
-import { pairWithRelay } from '@/transport/pairing';
 import { RelayClient } from '@/transport/relayClient';
 
 import { startDevRelay } from './server';
-import { nodeNetwork, waitForState } from './testing';
+import { nodeNetwork, pairAndConnect } from './testing';
 
 // Every sentence a command may end with when the link misbehaves.
 const KNOWN_SENTENCES = new Set([
@@ -25,14 +23,7 @@ it('under socket drops, relay restarts and slow commands, every command settles 
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   try {
-    const paired = await pairWithRelay(
-      { kind: 'qr', data: relay.pairingLink() },
-      { network: nodeNetwork },
-    );
-    if (!paired.ok) throw new Error(paired.message);
-    client.start(paired.session);
-    await waitForState(client, 'online');
-    const api = new CorvantisClient(client);
+    const api = await pairAndConnect(relay, client);
 
     const outcomes: Promise<string>[] = [];
     const send = () =>

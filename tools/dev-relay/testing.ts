@@ -2,6 +2,8 @@
 import { WebSocket } from 'ws';
 
 import type { Network, SocketLike } from '@/platform/network';
+import { CorvantisClient } from '@/transport/corvantisClient';
+import { pairWithRelay } from '@/transport/pairing';
 import type { RelayClient } from '@/transport/relayClient';
 import type { ConnectionState, RelaySession } from '@/transport/types';
 
@@ -58,4 +60,19 @@ export function waitForState(
       resolve();
     });
   });
+}
+
+/** Pairs `client` with the relay's first PC through its link, as the app does, and waits for "online". */
+export async function pairAndConnect(
+  relay: DevRelay,
+  client: RelayClient,
+): Promise<CorvantisClient> {
+  const paired = await pairWithRelay(
+    { kind: 'qr', data: relay.pairingLink() },
+    { network: nodeNetwork },
+  );
+  if (!paired.ok) throw new Error(paired.message);
+  client.start(paired.session);
+  await waitForState(client, 'online');
+  return new CorvantisClient(client);
 }
