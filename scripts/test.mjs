@@ -1,6 +1,5 @@
 // Everything CI checks, in order; stops at the first failing step.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
@@ -15,9 +14,7 @@ const steps = [
   ],
 ];
 
-if (existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.e2e.mjs'))) {
-  steps.push(['browser tests', 'node', ['e2e/run.mjs']]);
-}
+steps.push(['browser check of the UI kit', 'npx', ['tsx', 'e2e/kit/run.ts']]);
 
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name}`);
