@@ -27,7 +27,11 @@ const NATIVE_MODULES = [
 const nativeModuleRule = {
   paths: [
     ...NATIVE_MODULES.map((name) => ({ name, message: 'Go through src/platform.' })),
-    { name: 'react-native', importNames: ['Vibration'], message: 'Go through src/platform.' },
+    {
+      name: 'react-native',
+      importNames: ['Vibration', 'ToastAndroid'],
+      message: 'Go through src/platform.',
+    },
   ],
   patterns: NATIVE_MODULES.map((name) => ({
     group: [`${name}/*`],

@@ -1,3 +1,5 @@
+import type { SystemToast } from './systemToast';
+
 // Browsers have no system toast: a short-lived strip in the page's own layer stands in for it.
 const SHORT_MS = 2000;
 const FADE_MS = 180;
@@ -9,7 +11,7 @@ function remove(node: HTMLElement) {
   setTimeout(() => node.remove(), FADE_MS);
 }
 
-export function toast(text: string): void {
+function show(text: string): void {
   if (typeof document === 'undefined') return;
   if (current) {
     clearTimeout(current.timer);
@@ -48,3 +50,5 @@ export function toast(text: string): void {
     if (current === entry) current = null;
   }, SHORT_MS);
 }
+
+export const systemToast = { show } satisfies SystemToast;

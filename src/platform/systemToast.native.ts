@@ -1,0 +1,9 @@
+import { ToastAndroid } from 'react-native';
+
+import type { SystemToast } from './systemToast';
+
+export const systemToast = {
+  show(text: string) {
+    ToastAndroid.show(text, ToastAndroid.SHORT);
+  },
+} satisfies SystemToast;

@@ -1,0 +1,11 @@
+import type { SystemToast } from '@/platform/systemToast';
+
+import { FakeControl } from './fakeControl';
+
+export const systemToastControl = new FakeControl();
+
+export const systemToast = {
+  show(text: string) {
+    systemToastControl.record('show', [text]);
+  },
+} satisfies SystemToast;
