@@ -206,6 +206,18 @@ describe('utf8Decode', () => {
     const text = ('x'.repeat(8190) + 'é😀' + '€'.repeat(5000) + 'y'.repeat(9000)).repeat(2);
     expect(utf8Decode(utf8Bytes(text))).toBe(text);
   });
+
+  it('finds a non-ASCII byte at any place of a long run, from any offset of the buffer', () => {
+    for (const offset of [0, 1, 2, 3]) {
+      for (const at of [0, 1, 5, 11, 20000, 20001, 20003]) {
+        const text = 'a'.repeat(at) + 'é' + 'b'.repeat(9000);
+        const encoded = utf8Bytes(text);
+        const shifted = new Uint8Array(encoded.length + offset);
+        shifted.set(encoded, offset);
+        expect(utf8Decode(shifted.subarray(offset))).toBe(text);
+      }
+    }
+  });
 });
 
 describe('base64', () => {

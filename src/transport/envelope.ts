@@ -129,6 +129,21 @@ function asciiOf(bytes: Uint8Array): string {
   return nativeDecoder ? nativeDecoder.decode(bytes) : charsOf(bytes);
 }
 
+/** The end of the run of bytes below 0x80 from `from`, at most `stop`; four bytes a step where aligned. */
+function asciiRunEnd(bytes: Uint8Array, from: number, stop: number): number {
+  let j = from;
+  while (j < stop && (bytes.byteOffset + j) & 3) {
+    if (bytes[j]! >= 0x80) return j;
+    j++;
+  }
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + j, (stop - j) >> 2);
+  let w = 0;
+  while (w < words.length && (words[w]! & 0x80808080) === 0) w++;
+  j += w << 2;
+  while (j < stop && bytes[j]! < 0x80) j++;
+  return j;
+}
+
 /**
  * UTF-8 decoding without validation, matching the add-on: the lead byte alone picks
  * the length (below 0x80 one, C0-DF two, E0-EF three, anything else four, made into a
@@ -144,7 +159,7 @@ export function utf8Decode(bytes: Uint8Array): string {
     // Runs of ASCII go straight from the bytes.
     let j = i;
     const stop = nativeDecoder ? n : Math.min(n, i + CHUNK);
-    while (j < stop && bytes[j]! < 0x80) j++;
+    j = asciiRunEnd(bytes, j, stop);
     if (j === stop || j - i >= CHUNK) {
       parts.push(asciiOf(bytes.subarray(i, j)));
       i = j;
