@@ -4,6 +4,7 @@ import { push as platformPush } from '@/platform/push';
 import type { PushService } from '@/platform/push';
 import { normalizeRelayBase, sessionQuery } from '@/transport/relayClient';
 import type { RelaySession } from '@/transport/types';
+import { withTimeout } from '@/transport/withTimeout';
 
 /**
  * Bound on one push request: neither React Native's fetch nor the browser's has a limit of its
@@ -66,21 +67,19 @@ export function createPushRegistration(deps: PushRegistrationDeps = {}): PushReg
   }
 
   async function send(session: RelaySession, base: string, pushToken: string): Promise<boolean> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), PUSH_TIMEOUT_MS);
-    try {
-      const res = await network.fetch(`${base}/v1/app/push?${sessionQuery(session)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ pushToken }),
-        signal: abort.signal,
-      });
-      return res.status >= 200 && res.status <= 299;
-    } catch {
-      return false;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withTimeout(PUSH_TIMEOUT_MS, async (signal) => {
+      try {
+        const res = await network.fetch(`${base}/v1/app/push?${sessionQuery(session)}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ pushToken }),
+          signal,
+        });
+        return res.status >= 200 && res.status <= 299;
+      } catch {
+        return false;
+      }
+    });
   }
 
   return {

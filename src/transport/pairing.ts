@@ -5,6 +5,7 @@ import { isTransportSafeRelayBase } from './pairingUrl';
 import { normalizeRelayBase, sessionQuery } from './relayClient';
 import { isObject } from './status';
 import type { RelaySession } from './types';
+import { withTimeout } from './withTimeout';
 
 export { isTransportSafeRelayBase } from './pairingUrl';
 
@@ -234,26 +235,23 @@ export async function pairWithRelay(input: PairInput, deps: PairingDeps = {}): P
   const { relayBase, macKey, body } = prepared;
   const network = deps.network ?? platformNetwork;
 
-  const abort = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    abort.abort();
-  }, PAIR_TIMEOUT_MS);
-  try {
-    const res = await network.fetch(`${relayBase}/v1/app/pair`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-      signal: abort.signal,
-    });
-    const text = await res.text().catch(() => '');
-    return answerToResult(res.status, res.headers, text, relayBase, macKey);
-  } catch {
-    return { ok: false, message: timedOut ? PAIR_MESSAGES.timedOut : PAIR_MESSAGES.unreachable };
-  } finally {
-    clearTimeout(timer);
-  }
+  return withTimeout(PAIR_TIMEOUT_MS, async (signal, timedOut) => {
+    try {
+      const res = await network.fetch(`${relayBase}/v1/app/pair`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify(body),
+        signal,
+      });
+      const text = await res.text().catch(() => '');
+      return answerToResult(res.status, res.headers, text, relayBase, macKey);
+    } catch {
+      return {
+        ok: false,
+        message: timedOut() ? PAIR_MESSAGES.timedOut : PAIR_MESSAGES.unreachable,
+      };
+    }
+  });
 }
 
 /** Tells the relay this phone lets go of the PC; resolves however the request ends. */
@@ -262,19 +260,17 @@ export async function unpairWithRelay(
   deps: PairingDeps = {},
 ): Promise<void> {
   const network = deps.network ?? platformNetwork;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), UNPAIR_TIMEOUT_MS);
-  try {
-    const url = `${normalizeRelayBase(session.relayBase)}/v1/app/unpair?${sessionQuery(session)}`;
-    await network.fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-      signal: abort.signal,
-    });
-  } catch {
-    // Unpairing on the phone goes ahead whatever the relay says.
-  } finally {
-    clearTimeout(timer);
-  }
+  const url = `${normalizeRelayBase(session.relayBase)}/v1/app/unpair?${sessionQuery(session)}`;
+  await withTimeout(UNPAIR_TIMEOUT_MS, async (signal) => {
+    try {
+      await network.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+        signal,
+      });
+    } catch {
+      // Unpairing on the phone goes ahead whatever the relay says.
+    }
+  });
 }

@@ -9,6 +9,7 @@ import { deriveEncKey, open_, seal } from './envelope';
 import { RELAY_ERRORS as ERR, RelayError, unwrapResult } from './relayError';
 import { isObject, readStatus, type StatusSnapshot } from './status';
 import type { CommandOptions, ConnectionState, LivePreview, RelaySession } from './types';
+import { withTimeout } from './withTimeout';
 
 export const BACKOFF_START_MS = 1000;
 export const BACKOFF_CAP_MS = 30000;
@@ -654,36 +655,30 @@ export class RelayClient {
   private async commandViaHttp(session: RelaySession, frame: CommandFrame): Promise<unknown> {
     const { type: _type, ...plainBody } = frame.envelope;
     const body = frame.kind === 'e2e' ? frame.envelope : plainBody;
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, HTTP_COMMAND_TIMEOUT_MS);
-    try {
-      const res = await this.network.fetch(commandUrl(session), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(body),
-        signal: abort.signal,
-      });
-      if (res.status === 401) throw ERR.relay401();
-      if (res.status < 200 || res.status > 299) throw ERR.relayHttp(res.status);
-      let reply: unknown = null;
+    return withTimeout(HTTP_COMMAND_TIMEOUT_MS, async (signal, timedOut) => {
       try {
-        reply = JSON.parse(await res.text());
-      } catch {
-        if (timedOut) throw ERR.timeout(this.agentOnline);
-        // A body that is no JSON holds no result.
+        const res = await this.network.fetch(commandUrl(session), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify(body),
+          signal,
+        });
+        if (res.status === 401) throw ERR.relay401();
+        if (res.status < 200 || res.status > 299) throw ERR.relayHttp(res.status);
+        let reply: unknown = null;
+        try {
+          reply = JSON.parse(await res.text());
+        } catch {
+          if (timedOut()) throw ERR.timeout(this.agentOnline);
+          // A body that is no JSON holds no result.
+        }
+        return this.readHttpReply(frame, reply);
+      } catch (e) {
+        if (e instanceof RelayError) throw e;
+        if (timedOut()) throw ERR.timeout(this.agentOnline);
+        throw ERR.network(e instanceof Error ? e.message : String(e));
       }
-      return this.readHttpReply(frame, reply);
-    } catch (e) {
-      if (e instanceof RelayError) throw e;
-      if (timedOut) throw ERR.timeout(this.agentOnline);
-      throw ERR.network(e instanceof Error ? e.message : String(e));
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 
   private readHttpReply(frame: CommandFrame, reply: unknown): unknown {
