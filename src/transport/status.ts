@@ -353,11 +353,3 @@ export function availableSystem(status: StatusSnapshot | null | undefined): Syst
   const sys = status?.system;
   return sys && sys.available === true ? sys : null;
 }
-
-export function isRenderingState(state: Maybe<RenderState>): boolean {
-  return state === 'rendering' || state === 'cancelling';
-}
-
-export function isEndState(state: Maybe<RenderState>): boolean {
-  return state === 'finished' || state === 'error';
-}

@@ -28,10 +28,6 @@ export function stopAlarmVibration(): void {
   attempt(() => vibration.cancel());
 }
 
-export function alarmVibrationRunning(): boolean {
-  return alarmPattern !== null;
-}
-
 /** A short haptic; dropped while the alarm owns the vibrator. */
 export function playHapticPulse(durationMs: number): void {
   if (alarmPattern) return;

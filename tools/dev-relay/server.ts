@@ -27,6 +27,8 @@ interface Pairing {
   appToken: string;
   e2e: boolean;
   macKey: string;
+  /** The envelope key of an end-to-end pairing, derived once. */
+  key: Buffer | null;
   pushToken: string;
   sockets: Set<WebSocket>;
   /** Frames for the long poll while no socket is open. */
@@ -343,6 +345,7 @@ export class DevRelay {
       e2e,
       // Code pairings carry no MAC key; link pairings always the PC's.
       macKey: typeof body.code === 'string' ? '' : entry.macKey,
+      key: e2e ? envelopeKey(entry.macKey) : null,
       pushToken: '',
       sockets: new Set(),
       mailbox: [],
@@ -438,7 +441,7 @@ export class DevRelay {
     p.mailbox.length = 0;
     const e = this.entry(p.deviceId);
     ws.send(JSON.stringify({ type: 'hello', agentOnline: e.online }));
-    if (e.online) ws.send(JSON.stringify(this.statusFrame(p, e)));
+    if (e.online) ws.send(JSON.stringify(this.protect(p, 'status', { status: e.pc.status() })));
     ws.on('message', (data) => void this.handleSocketMessage(p, ws, data.toString()));
     ws.on('close', () => p.sockets.delete(ws));
     ws.on('error', () => p.sockets.delete(ws));
@@ -466,7 +469,7 @@ export class DevRelay {
     road: 'socket' | 'http',
   ): Promise<{ reply: unknown } | null> {
     const cmdId = envelope.cmdId as string;
-    const key = p.e2e && p.macKey ? envelopeKey(p.macKey) : null;
+    const key = p.key;
     let command: Record<string, unknown> | null = null;
     let protection: Protection = 'bare';
     let verified = true;
@@ -537,22 +540,19 @@ export class DevRelay {
   private pushStatus(deviceId: string, force: boolean): void {
     const e = this.entry(deviceId);
     if (!e.online) return;
-    const json = JSON.stringify(e.pc.status());
+    const status = e.pc.status();
+    const json = JSON.stringify(status);
     const now = Date.now();
     if (!force && json === e.lastStatusJson && now - e.lastPushAt < STATUS_REPUSH_MS) return;
     e.lastStatusJson = json;
     e.lastPushAt = now;
-    this.broadcast(deviceId, (p) => this.statusFrame(p, e));
-  }
-
-  private statusFrame(p: Pairing, e: PcEntry): unknown {
-    return this.protect(p, 'status', { status: e.pc.status() });
+    this.broadcast(deviceId, (p) => this.protect(p, 'status', { status }));
   }
 
   /** A frame in the form this pairing takes it: sealed on end-to-end pairings. */
   private protect(p: Pairing, type: 'status' | 'preview', members: object): unknown {
-    if (!p.e2e || !p.macKey) return { type, ...members };
-    return { type, e2e: 'e2e-1', enc: sealBox(envelopeKey(p.macKey), members, { type }) };
+    if (!p.key) return { type, ...members };
+    return { type, e2e: 'e2e-1', enc: sealBox(p.key, members, { type }) };
   }
 
   private broadcast(deviceId: string, frameFor: (p: Pairing) => unknown): void {
