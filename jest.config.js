@@ -1,5 +1,5 @@
 // Two projects: the app under the Android preset, and plain Node for code that needs real networking or Node's crypto.
-const platformFakes = ['random', 'vibration', 'kv', 'secureStore', 'push', 'systemToast'];
+const platformFakes = ['random', 'vibration', 'kv', 'secureStore', 'push', 'systemToast', 'assets'];
 
 const shared = {
   moduleNameMapper: {

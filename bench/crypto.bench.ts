@@ -1,64 +1,18 @@
 /**
- * Envelope and digest speed against native and library baselines.
+ * Digest speed against library and native baselines; the envelope's is in envelope.bench.ts.
  * Run: npx tsx bench/crypto.bench.ts
  */
-import { createDecipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
 import { canonicalJson, sha256 } from '@/transport/digests';
-import { deriveEncKey, frameAad, open_, seal } from '@/transport/envelope';
 
 import { compare, type Comparison } from './harness';
 
 const results: Comparison[] = [];
 
-// 1. Opening a 256 KB preview frame.
-{
-  const key = deriveEncKey('bench-mac-key');
-  const jpeg = randomBytes(192 * 1024).toString('base64');
-  const payload = {
-    uri: `data:image/jpeg;base64,${jpeg}`,
-    frame: 12,
-    width: 640,
-    height: 360,
-    etag: 'f3a9c2e1-0012',
-  };
-  const aad = frameAad('preview');
-  const box = seal(key, payload, aad);
-  const aadText = canonicalJson(aad);
-
-  // The same box opened with Node's cipher, Buffer's base64 and JSON.parse.
-  const nodeOpen = () => {
-    const raw = Buffer.from(box, 'base64');
-    const d = createDecipheriv('chacha20-poly1305', key, raw.subarray(0, 12), {
-      authTagLength: 16,
-    });
-    // The typings ask for plaintextLength, as for CCM; Node takes it as a check.
-    d.setAAD(Buffer.from(aadText, 'utf8'), { plaintextLength: raw.length - 28 });
-    d.setAuthTag(raw.subarray(raw.length - 16));
-    const plain = Buffer.concat([d.update(raw.subarray(12, raw.length - 16)), d.final()]);
-    return JSON.parse(plain.toString('utf8'));
-  };
-
-  // Both must agree before their speed means anything.
-  const a = open_(key, box, aad) as typeof payload;
-  const b = nodeOpen() as typeof payload;
-  if (a.uri !== b.uri || a.uri !== payload.uri) throw new Error('open mismatch');
-
-  results.push(
-    compare(
-      `open ${Math.round(JSON.stringify(payload).length / 1024)} KB sealed preview`,
-      'node',
-      () => open_(key, box, aad),
-      nodeOpen,
-      8,
-      { warmup: 30 },
-    ),
-  );
-}
-
-// 2. SHA-256 over 64 KB.
+// 1. SHA-256 over 64 KB.
 {
   const data = new Uint8Array(randomBytes(64 * 1024));
   const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
@@ -74,7 +28,7 @@ const results: Comparison[] = [];
   );
 }
 
-// 3. Canonical JSON of a ~2 KB command record.
+// 2. Canonical JSON of a ~2 KB command record.
 {
   const record = {
     type: 'command',

@@ -2,8 +2,18 @@
  * Tiny timing helper for the benches: warm up, time several rounds, compare medians.
  * Each round repeats the body enough times to last a few milliseconds, so timer
  * resolution does not dominate small operations.
+ *
+ * With BENCH_RESULTS set, the comparisons are also written there as JSON on exit, so that
+ * bench/run.mjs can set the figures of two runs side by side.
  */
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+
+/**
+ * Under --jitless (a stand-in for the phone's engine, which has no JIT) a call can be a
+ * hundred times slower: fewer rounds keep the run short, and no goal is judged.
+ */
+export const JITLESS = process.execArgv.includes('--jitless');
 
 export interface TimingOptions {
   /** Untimed calls before measuring, to let the JIT settle. */
@@ -28,7 +38,12 @@ export function median(values: readonly number[]): number {
 
 /** Median milliseconds per call of `fn`. */
 export function timeMs(fn: () => unknown, options: TimingOptions = {}): number {
-  const { warmup = 50, rounds = 15, roundMs = 20 } = options;
+  let { warmup = 50, rounds = 15 } = options;
+  const { roundMs = 20 } = options;
+  if (JITLESS) {
+    warmup = Math.min(warmup, 3);
+    rounds = Math.min(rounds, 5);
+  }
   for (let i = 0; i < warmup; i++) consume(fn());
 
   // Calls per round, from a short calibration.
@@ -55,12 +70,20 @@ export function timeMs(fn: () => unknown, options: TimingOptions = {}): number {
 
 export interface Comparison {
   label: string;
+  referenceName: string;
   ours: number;
   reference: number;
   ratio: number;
-  goal: number;
+  /** Null for a figure that is only reported. */
+  goal: number | null;
   met: boolean;
 }
+
+const recorded: Comparison[] = [];
+process.on('exit', () => {
+  const file = process.env.BENCH_RESULTS;
+  if (file) writeFileSync(file, JSON.stringify(recorded));
+});
 
 /**
  * Times `ours` against `reference` (alternating rounds, so drift in machine load hits
@@ -71,7 +94,7 @@ export function compare(
   referenceName: string,
   ours: () => unknown,
   reference: () => unknown,
-  goal: number,
+  goal: number | null,
   options: TimingOptions = {},
 ): Comparison {
   const passes = 3;
@@ -84,12 +107,16 @@ export function compare(
   const oursMs = median(a);
   const refMs = median(b);
   const ratio = oursMs / refMs;
-  const met = ratio <= goal;
+  const judged = JITLESS ? null : goal;
+  const met = judged === null || ratio <= judged;
   console.log(
-    `${label}: ours / ${referenceName} = ${ratio.toFixed(1)}x (goal <= ${goal}x)` +
+    `${label}: ours / ${referenceName} = ${ratio.toFixed(1)}x` +
+      (judged === null ? '' : ` (goal <= ${judged}x)`) +
       `  [ours ${fmtMs(oursMs)}, ${referenceName} ${fmtMs(refMs)}]${met ? '' : '  MISSED'}`,
   );
-  return { label, ours: oursMs, reference: refMs, ratio, goal, met };
+  const result = { label, referenceName, ours: oursMs, reference: refMs, ratio, goal: judged, met };
+  recorded.push(result);
+  return result;
 }
 
 function fmtMs(ms: number): string {

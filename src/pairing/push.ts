@@ -2,7 +2,7 @@ import { network as platformNetwork } from '@/platform/network';
 import type { Network } from '@/platform/network';
 import { push as platformPush } from '@/platform/push';
 import type { PushService } from '@/platform/push';
-import { normalizeRelayBase, sessionQuery } from '@/transport/relayClient';
+import { relayUrls } from '@/transport/relayUrls';
 import type { RelaySession } from '@/transport/types';
 import { withTimeout } from '@/transport/withTimeout';
 
@@ -66,30 +66,34 @@ export function createPushRegistration(deps: PushRegistrationDeps = {}): PushReg
     return request;
   }
 
-  async function send(session: RelaySession, base: string, pushToken: string): Promise<boolean> {
-    return withTimeout(PUSH_TIMEOUT_MS, async (signal) => {
-      try {
-        const res = await network.fetch(`${base}/v1/app/push?${sessionQuery(session)}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ pushToken }),
-          signal,
-        });
-        return res.status >= 200 && res.status <= 299;
-      } catch {
-        return false;
-      }
-    });
+  async function send(url: string, pushToken: string): Promise<boolean> {
+    return withTimeout(
+      PUSH_TIMEOUT_MS,
+      async (signal) => {
+        try {
+          const res = await network.fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ pushToken }),
+            signal,
+          });
+          return res.status >= 200 && res.status <= 299;
+        } catch {
+          return false;
+        }
+      },
+      () => false,
+    );
   }
 
   return {
     async syncPushToken(session, notificationsOn) {
       if (!session || session.demo || !session.appToken) return false;
-      const base = normalizeRelayBase(session.relayBase);
-      if (base === '') return false;
+      const urls = relayUrls(session);
+      if (urls.base === '') return false;
       const token = notificationsOn ? await getPushToken() : '';
       if (token === null) return false;
-      return send(session, base, token);
+      return send(urls.push, token);
     },
     getPushToken,
     forgetCachedPushToken() {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './kv';
+import type { KeyValueStore } from './kv.types';
 
 export const kv = {
   getItem: (key: string) => AsyncStorage.getItem(key),

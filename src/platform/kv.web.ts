@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './kv';
+import type { KeyValueStore } from './kv.types';
 
 type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 

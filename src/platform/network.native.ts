@@ -1,2 +1,5 @@
+import type { Network } from './network.types';
+import { network as globalsNetwork } from './network.web';
+
 // React Native provides the same WebSocket and fetch globals as the browser.
-export { network } from './network.web';
+export const network = globalsNetwork satisfies Network;

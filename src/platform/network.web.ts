@@ -1,4 +1,4 @@
-import type { FetchLike, Network, SocketLike } from './network';
+import type { FetchLike, Network, SocketLike } from './network.types';
 
 type SocketCtor = new (url: string) => SocketLike;
 

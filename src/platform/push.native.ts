@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { PushPermission, PushService } from './push';
+import type { PushPermission, PushService } from './push.types';
 
 const permission = (p: PushPermission): PushPermission => ({
   granted: p.granted,

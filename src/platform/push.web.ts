@@ -1,4 +1,4 @@
-import type { PushService } from './push';
+import type { PushService } from './push.types';
 
 // The relay pushes through the Android push service only. Reporting the permission as refused
 // for good keeps registration from prompting for a token that cannot exist here.

@@ -1,7 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
 
 import { fillRandom } from './internal/randomFill';
-import type { RandomSource } from './random';
+import type { RandomSource } from './random.types';
 
 // Hermes has no Web Crypto; expo-crypto reads the OS generator.
 export const random = {

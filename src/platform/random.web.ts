@@ -1,5 +1,5 @@
 import { fillRandom } from './internal/randomFill';
-import type { RandomSource } from './random';
+import type { RandomSource } from './random.types';
 
 export const random = {
   getRandomBytes(length: number): Uint8Array {

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { toSecureStoreKey } from './internal/secureStoreKey';
-import type { SecureKeyStore, SecureStoreProvider } from './secureStore';
+import type { SecureKeyStore, SecureStoreProvider } from './secureStore.types';
 
 const nativeStore: SecureKeyStore = {
   getItem: (key) => SecureStore.getItemAsync(toSecureStoreKey(key)),

@@ -1,4 +1,4 @@
-import type { SecureKeyStore, SecureStoreProvider } from './secureStore';
+import type { SecureKeyStore, SecureStoreProvider } from './secureStore.types';
 
 // A browser has no secure key store and localStorage is readable by any script of the origin,
 // so secrets live only as long as the page.

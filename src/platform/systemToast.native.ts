@@ -1,6 +1,6 @@
 import { ToastAndroid } from 'react-native';
 
-import type { SystemToast } from './systemToast';
+import type { SystemToast } from './systemToast.types';
 
 export const systemToast = {
   show(text: string) {

@@ -1,6 +1,3 @@
-/** The system's short toast: one line of text that goes by itself. */
-export interface SystemToast {
-  show(text: string): void;
-}
+export type { SystemToast } from './systemToast.types';
 
 export { systemToast } from './systemToast.web';

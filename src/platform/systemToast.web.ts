@@ -1,4 +1,4 @@
-import type { SystemToast } from './systemToast';
+import type { SystemToast } from './systemToast.types';
 
 // Browsers have no system toast: a short-lived strip in the page's own layer stands in for it.
 const SHORT_MS = 2000;

@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import type { VibrationService } from './vibration';
+import type { VibrationService } from './vibration.types';
 
 export const vibration = {
   vibrate(durationMs: number) {

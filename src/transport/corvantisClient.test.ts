@@ -2,7 +2,7 @@ import { ApiError } from '@/transport/apiError';
 import { CorvantisClient, livePreviewToDescriptor, makeClient } from '@/transport/corvantisClient';
 import { RelayError } from '@/transport/relayError';
 import type { CommandTransport, LivePreview } from '@/transport/types';
-import { registerNativeApkActivity } from '@/watch/activityGate';
+import { registerNativeApkActivity } from '@/slots/activityGate';
 
 class FakeRelay implements CommandTransport {
   calls: unknown[][] = [];
@@ -167,6 +167,17 @@ describe('failures', () => {
       userMessage: 'This is a demo. Pair your PC in Blender to control a real render.',
     });
     expect(marks).toBe(1);
+  });
+
+  it('a throwing activity callback neither fails nor holds back the command', async () => {
+    const { relay, client } = setup();
+    relay.reply = { ok: true };
+    const off = registerNativeApkActivity(() => {
+      throw new Error('offer gone');
+    });
+    await expect(client.stop()).resolves.toEqual({ ok: true });
+    expect(relay.calls).toHaveLength(1);
+    off();
   });
 
   it('turns a PC’s refusal into an http failure with its code', async () => {

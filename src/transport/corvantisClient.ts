@@ -2,7 +2,7 @@ import { ApiError, toApiError } from '@/transport/apiError';
 import { readStatus } from '@/transport/status';
 import type { StatusSnapshot } from '@/transport/status';
 import type { CommandOptions, CommandTransport, LivePreview } from '@/transport/types';
-import { commandMarksUse, noteNativeApkWork } from '@/watch/activityGate';
+import { commandMarksUse, noteNativeApkWork } from '@/slots/activityGate';
 
 export { ApiError, toApiError } from '@/transport/apiError';
 export type { ApiErrorKind } from '@/transport/apiError';

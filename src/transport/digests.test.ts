@@ -28,6 +28,12 @@ describe('canonicalJson', () => {
       '{"a":[true,null,"x"],"b":1}',
     ],
     ['keys by code units', { B: 1, a: 2, 10: 3, 9: 4 }, '{"10":3,"9":4,"B":1,"a":2}'],
+    [
+      'more than sixteen members, sorted the same way',
+      Object.fromEntries([...'qponmlkjihgfedcbaB', '10', '9'].map((k, i) => [k, i])),
+      '{"10":18,"9":19,"B":17,"a":16,"b":15,"c":14,"d":13,"e":12,"f":11,"g":10,' +
+        '"h":9,"i":8,"j":7,"k":6,"l":5,"m":4,"n":3,"o":2,"p":1,"q":0}',
+    ],
     // U+FFFF sorts after the surrogate pair of U+1F600 by code units, before it by code points.
     [
       'keys by UTF-16, not code points',

@@ -219,22 +219,8 @@ export function utf8Bytes(s: string): Uint8Array {
   }
   if (i === n) return ascii;
 
-  // Exact size of the rest before writing it.
-  let len = i;
-  for (let j = i; j < n; j++) {
-    const c = s.charCodeAt(j);
-    if (c < 0x80) len += 1;
-    else if (c < 0x800) len += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
-      const d = s.charCodeAt(j + 1); // NaN past the end fails both tests
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        len += 4;
-        j++;
-      } else len += 3;
-    } else len += 3;
-  }
-
-  const out = new Uint8Array(len);
+  // No unit takes more than three bytes (a pair takes four for its two units).
+  const out = new Uint8Array(i + (n - i) * 3);
   out.set(ascii.subarray(0, i));
   let p = i;
   for (; i < n; i++) {
@@ -264,7 +250,7 @@ export function utf8Bytes(s: string): Uint8Array {
       out[p++] = 0x80 | (c & 0x3f);
     }
   }
-  return out;
+  return out.slice(0, p);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,3 +1,5 @@
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+
 import { E2E_HKDF_LABEL } from '@/config';
 import { randomControl } from '@/platform/testing/random';
 import { canonicalJson, toHex, utf8Bytes } from '@/transport/digests';
@@ -7,9 +9,7 @@ import {
   commandAad,
   deriveEncKey,
   frameAad,
-  hkdfSha256,
   open_,
-  openBytes,
   resultAad,
   seal,
   sealBytes,
@@ -23,6 +23,14 @@ const units = (s: string) => Array.from(s, (c) => c.codePointAt(0)!.toString(16)
 const key = deriveEncKey('mac-key-for-tests');
 const nonce = hex('000102030405060708090a0b');
 
+/** The plaintext of a box, opened by the cipher itself under the given associated-data text. */
+function plainOf(box: string, aadText: string): string {
+  const raw = base64ToBytes(box);
+  return utf8Decode(
+    chacha20poly1305(key, raw.subarray(0, 12), ascii(aadText)).decrypt(raw.subarray(12)),
+  );
+}
+
 describe('associated data', () => {
   it.each([
     [commandAad('bg-1'), '{"cmdId":"bg-1","type":"command"}'],
@@ -34,9 +42,9 @@ describe('associated data', () => {
   });
 
   it('authenticates the canonical text of the record, whatever its member order', () => {
-    const raw = base64ToBytes(seal(key, 1, { type: 'command', cmdId: 'A' }, nonce));
-    const plain = openBytes(key, raw, utf8Bytes('{"cmdId":"A","type":"command"}'));
-    expect(utf8Decode(plain)).toBe('1');
+    const box = seal(key, 1, { type: 'command', cmdId: 'A' }, nonce);
+    expect(plainOf(box, '{"cmdId":"A","type":"command"}')).toBe('1');
+    expect(open_(key, box, commandAad('A'))).toBe(1);
   });
 });
 
@@ -54,46 +62,22 @@ describe('ChaCha20-Poly1305 (RFC 8439 2.8.2)', () => {
     '3ff4def08e4b7a9de576d26586cec64b6116';
   const tag = '1ae10b594f09e26a7e902ecbd0600691';
 
-  it('seals to nonce, ciphertext and tag, and opens back', () => {
+  it('seals to nonce, ciphertext and tag', () => {
     const box = sealBytes(vectorKey, vectorNonce, vectorAad, plaintext);
-    const expected = '070000004041424344454647' + ciphertext + tag;
-    expect(toHex(box)).toBe(expected);
-    expect(toHex(openBytes(vectorKey, box, vectorAad))).toBe(toHex(plaintext));
-    expect(toHex(box)).toBe(expected); // opening leaves the caller's bytes alone
+    expect(toHex(box)).toBe('070000004041424344454647' + ciphertext + tag);
   });
 });
 
-describe('HKDF-SHA256 (RFC 5869)', () => {
-  const ikm = new Uint8Array(22).fill(0x0b);
-  it.each([
-    [
-      'case 1',
-      hex('000102030405060708090a0b0c'),
-      hex('f0f1f2f3f4f5f6f7f8f9'),
-      '3cb25f25faacd57a90434f64d0362f2a2d2d0a90cf1a5a4c5db02d56ecc4c5bf34007208d5b887185865',
-    ],
-    [
-      'case 3, empty salt and info',
-      new Uint8Array(0),
-      new Uint8Array(0),
-      '8da4e775a563c18f715f802a063c5a31b8a11f5c5ee1879ec3454e5f3c738d2d9d201395faa4b61a96c8',
-    ],
-  ])('%s', (_name, salt, info, okm) => {
-    expect(toHex(hkdfSha256(ikm, salt, info, 42))).toBe(okm);
-  });
-
-  it('derives the envelope key from the MAC key text with an empty salt and the label', () => {
+describe('deriveEncKey', () => {
+  it('derives the envelope key from the MAC key text, not from what it spells', () => {
     expect(E2E_HKDF_LABEL).toMatch(/^[\x20-\x7e]{18}$/);
-    const label = utf8Bytes(E2E_HKDF_LABEL);
-    const k = deriveEncKey('00ff');
-    expect(k).toHaveLength(32);
-    // The text's bytes, not the hex it spells.
-    expect(toHex(k)).toBe(toHex(hkdfSha256(ascii('00ff'), new Uint8Array(0), label, 32)));
-    expect(toHex(k)).toBe(toHex(hkdfSha256(ascii('00ff'), new Uint8Array(32), label, 32)));
-    expect(toHex(deriveEncKey('kéy'))).toBe(
-      toHex(hkdfSha256(utf8Bytes('kéy'), new Uint8Array(0), label, 32)),
+    // HKDF-SHA256 with an empty salt and the label as info, as the add-on derives it.
+    expect(toHex(deriveEncKey('00ff'))).toBe(
+      'a5679b2a8cd91b93103e2af109b179addd4b06a07e934f0a2a93ca56e3335be6',
     );
-    expect(toHex(deriveEncKey('00fe'))).not.toBe(toHex(k));
+    expect(toHex(deriveEncKey('kéy'))).toBe(
+      '3b2e65e108cec86e4511822e7e3af502b379e2daa540c90bcb129ed8aad33751',
+    );
   });
 });
 
@@ -116,11 +100,12 @@ describe('seal and open_', () => {
 
   it('seals the ordinary JSON text after a 12-byte nonce, with a 16-byte tag', () => {
     const payload = { z: 1, a: 'é' };
-    const raw = base64ToBytes(seal(key, payload, frameAad('status'), nonce));
+    const box = seal(key, payload, frameAad('status'), nonce);
+    const raw = base64ToBytes(box);
     const text = '{"z":1,"a":"é"}'; // members in the order built, not canonical
     expect(raw).toHaveLength(12 + utf8Bytes(text).length + 16);
     expect(toHex(raw.subarray(0, 12))).toBe(toHex(nonce));
-    expect(utf8Decode(openBytes(key, raw, utf8Bytes('{"type":"status"}')))).toBe(text);
+    expect(plainOf(box, '{"type":"status"}')).toBe(text);
   });
 
   it('draws a fresh random nonce when none is given', () => {
@@ -256,6 +241,10 @@ describe('base64', () => {
     ['====', ''],
     ['Q=U=J=D', 'ABC'],
     ['QU-J_D', 'ABC'],
+    // Strays in the last place of a group of four.
+    ['QUJ\nD', 'ABC'],
+    ['QUJ\u0100D', 'ABC'],
+    ['QUJDREV-GR0hJ', 'ABCDEFGHI'],
     ['\tQUJD\u00e9\u0100\ud83d\ude00', 'ABC'],
     ['QUJDR', 'ABC'],
     ['QUJDRA', 'ABCD'],

@@ -30,22 +30,12 @@ export const frameAad = (type: 'status' | 'preview'): AssociatedData => ({ type 
 // ---------------------------------------------------------------------------
 // Key derivation
 
-/** HKDF-SHA256 (RFC 5869) as used for the envelope key. */
-export function hkdfSha256(
-  ikm: Uint8Array,
-  salt: Uint8Array,
-  info: Uint8Array,
-  length: number,
-): Uint8Array {
-  return hkdf(nobleSha256, ikm, salt, info, length);
-}
-
 const LABEL = utf8Bytes(E2E_HKDF_LABEL);
 const NO_SALT = new Uint8Array(0);
 
-/** The 32-byte envelope key. The MAC key text is used as its UTF-8 bytes, not decoded. */
+/** The 32-byte envelope key (HKDF-SHA256). The MAC key text is used as its UTF-8 bytes, not decoded. */
 export function deriveEncKey(macKey: string): Uint8Array {
-  return hkdfSha256(utf8Bytes(macKey), NO_SALT, LABEL, 32);
+  return hkdf(nobleSha256, utf8Bytes(macKey), NO_SALT, LABEL, 32);
 }
 
 // ---------------------------------------------------------------------------
@@ -69,21 +59,6 @@ export function sealBytes(
   return box;
 }
 
-/** The plaintext bytes of a decoded box; the layer under `open_`. */
-export function openBytes(key: Uint8Array, box: Uint8Array, aad: Uint8Array): Uint8Array {
-  return decrypt(key, box.slice(), aad);
-}
-
-/** Like openBytes, but writes the plaintext over the box's ciphertext. */
-function decrypt(key: Uint8Array, box: Uint8Array, aad: Uint8Array): Uint8Array {
-  if (box.length < NONCE_BYTES + TAG_BYTES) throw new Error('e2e: ciphertext too short');
-  const sealed = box.subarray(NONCE_BYTES);
-  return chacha20poly1305(key, box.subarray(0, NONCE_BYTES), aad).decrypt(
-    sealed,
-    sealed.subarray(0, sealed.length - TAG_BYTES),
-  );
-}
-
 /** Seals the payload's JSON text. Throws only for a nonce that is not 12 bytes. */
 export function seal(
   key: Uint8Array,
@@ -92,7 +67,6 @@ export function seal(
   nonce?: Uint8Array,
 ): SealedBox {
   const iv = nonce ?? random.getRandomBytes(NONCE_BYTES);
-  if (iv.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
   // JSON.stringify gives undefined for an absent payload; seal it as null.
   const plain = utf8Bytes(JSON.stringify(payload) ?? 'null');
   return bytesToBase64(sealBytes(key, iv, aadBytes(aad), plain));
@@ -104,8 +78,14 @@ export function seal(
  * not JSON.
  */
 export function open_(key: Uint8Array, box: SealedBox, aad: AssociatedData): unknown {
-  // The decoded box is ours alone, so it is decrypted in place, saving a copy.
-  const plain = decrypt(key, base64ToBytes(box), aadBytes(aad));
+  const raw = base64ToBytes(box);
+  if (raw.length < NONCE_BYTES + TAG_BYTES) throw new Error('e2e: ciphertext too short');
+  // The decoded box is ours alone, so the plaintext is written over its ciphertext.
+  const sealed = raw.subarray(NONCE_BYTES);
+  const plain = chacha20poly1305(key, raw.subarray(0, NONCE_BYTES), aadBytes(aad)).decrypt(
+    sealed,
+    sealed.subarray(0, sealed.length - TAG_BYTES),
+  );
   return JSON.parse(utf8Decode(plain));
 }
 
@@ -132,14 +112,18 @@ function asciiOf(bytes: Uint8Array): string {
 /** The end of the run of bytes below 0x80 from `from`, at most `stop`; four bytes a step where aligned. */
 function asciiRunEnd(bytes: Uint8Array, from: number, stop: number): number {
   let j = from;
+  // A Uint32Array view must start on a multiple of four bytes of the buffer.
   while (j < stop && (bytes.byteOffset + j) & 3) {
     if (bytes[j]! >= 0x80) return j;
     j++;
   }
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + j, (stop - j) >> 2);
-  let w = 0;
-  while (w < words.length && (words[w]! & 0x80808080) === 0) w++;
-  j += w << 2;
+  const count = (stop - j) >> 2;
+  if (count > 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset + j, count);
+    let w = 0;
+    while (w < count && (words[w]! & 0x80808080) === 0) w++;
+    j += w << 2;
+  }
   while (j < stop && bytes[j]! < 0x80) j++;
   return j;
 }
@@ -157,9 +141,8 @@ export function utf8Decode(bytes: Uint8Array): string {
   let i = 0;
   while (i < n) {
     // Runs of ASCII go straight from the bytes.
-    let j = i;
     const stop = nativeDecoder ? n : Math.min(n, i + CHUNK);
-    j = asciiRunEnd(bytes, j, stop);
+    const j = asciiRunEnd(bytes, i, stop);
     if (j === stop || j - i >= CHUNK) {
       parts.push(asciiOf(bytes.subarray(i, j)));
       i = j;

@@ -4,7 +4,9 @@ import { random } from '@/platform/testing/random';
 import { macForEnvelope } from './digests';
 import { deriveEncKey, open_, seal } from './envelope';
 import { RelayError } from './relayError';
-import { nextCmdId, normalizeRelayBase, pollUrl, RelayClient, socketUrl } from './relayClient';
+import { nextCmdId } from './commandFrames';
+import { RelayClient } from './relayClient';
+import { normalizeRelayBase, relayUrls } from './relayUrls';
 import { DEMO_SESSION } from './demoFeed';
 import type { ConnectionState, RelaySession } from './types';
 
@@ -71,17 +73,21 @@ afterEach(() => {
 describe('relay addresses', () => {
   it('normalises the base and builds the socket and poll URLs', () => {
     const s = { ...PC, relayBase: '  HTTPS://Relay.Example:8443/ ' };
-    expect(socketUrl(s)).toBe('wss://Relay.Example:8443/v1/app/socket?deviceId=pc-1&appToken=tok');
-    expect(pollUrl(s)).toBe(
+    expect(relayUrls(s).socket).toBe(
+      'wss://Relay.Example:8443/v1/app/socket?deviceId=pc-1&appToken=tok',
+    );
+    expect(relayUrls(s).poll).toBe(
       'HTTPS://Relay.Example:8443/v1/app/poll?deviceId=pc-1&appToken=tok&wait=25',
     );
-    expect(socketUrl({ ...PC, relayBase: 'http://10.0.0.2' })).toMatch(/^ws:\/\/10\.0\.0\.2\/v1/);
+    expect(relayUrls({ ...PC, relayBase: 'http://10.0.0.2' }).socket).toMatch(
+      /^ws:\/\/10\.0\.0\.2\/v1/,
+    );
     expect(normalizeRelayBase(undefined)).toBe('');
     expect(normalizeRelayBase('https://a.example///')).toBe('https://a.example');
   });
 
   it('percent-encodes ids and tokens, plus sign and space included', () => {
-    const url = socketUrl({ ...PC, deviceId: 'a&b=c', appToken: "x+y z/é~*'()" });
+    const url = relayUrls({ ...PC, deviceId: 'a&b=c', appToken: "x+y z/é~*'()" }).socket;
     expect(url).toContain("deviceId=a%26b%3Dc&appToken=x%2By%20z%2F%C3%A9~*'()");
   });
 });
@@ -225,7 +231,8 @@ describe('back-off', () => {
     ws.drop();
     net.open('/v1/app/poll')[0]!.respond(500); // the first loop now waits 1 s
     await flush();
-    await advance(999); // the reconnect (1 s) fires
+    await advance(1000); // the reconnect (1 s) fires
+    expect(net.sockets).toHaveLength(2);
     net.socket!.open();
     net.socket!.drop(); // a second loop starts at once
     await advance(5000);
@@ -360,7 +367,10 @@ describe('commands', () => {
         userMessage: 'Connection dropped, reconnecting…',
       });
     }
-    await expect(advance(30000)).resolves.toBeUndefined();
+    // With the link's own timers gone too, none of the three command timers may be left.
+    client.stop();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each([
@@ -547,17 +557,20 @@ describe('inbound filter', () => {
     expect(client.getLastPreview()).toBeNull();
   });
 
-  it('an end-to-end pairing without its MAC key never runs in the clear', async () => {
-    const ws = await connected({ ...E2E_PC, macKey: '' });
+  it('an end-to-end pairing without its MAC key starts no link and refuses its commands', async () => {
+    client.start({ ...E2E_PC, macKey: '' });
+    await advance(60_000);
+    expect(net.sockets).toEqual([]);
+    expect(net.requests).toEqual([]);
+    expect(client.getState()).toBe('idle');
     expect(client.isEncrypted()).toBe(false);
     await expect(client.command('POST', '/control/stop', {})).rejects.toMatchObject({
       kind: 'config',
+      userMessage: "This PC's encryption key could not be read. Pair the PC again to reconnect.",
     });
-    expect(ws.sent).toEqual([]);
-    ws.receive({ type: 'status', status: STATUS });
-    ws.receive({ type: 'preview', jpegBase64: 'AAAA' });
-    expect(client.getLastStatus()).toBeNull();
-    expect(client.getLastPreview()).toBeNull();
+    // The next PC runs as usual.
+    client.start(PC);
+    expect(net.sockets).toHaveLength(1);
   });
 
   it('a preview loses a data-URI header of any case and gets the JPEG one', async () => {
@@ -591,7 +604,6 @@ describe('inbound filter', () => {
     ['preview without text', { type: 'preview' }],
     ['preview with empty text', { type: 'preview', jpegBase64: '' }],
     ['preview text as number', { type: 'preview', jpegBase64: 42 }],
-    ['hello with a text flag', { type: 'hello', agentOnline: 'yes' }],
     ['result without pending command', { type: 'result', cmdId: 'x', httpStatus: 200 }],
     ['result with an object id', { type: 'result', cmdId: {}, httpStatus: 200 }],
     ['sealed status on a plain pairing', sealedBad],
@@ -675,5 +687,258 @@ describe('demo PC', () => {
     await advance(5000);
     expect(late).toHaveBeenCalledTimes(1);
     expect(client.getLastStatus()).toBeNull();
+  });
+});
+
+describe('reset rules', () => {
+  it('a socket that opens resets the reconnect back-off', async () => {
+    net.refuseSockets = true;
+    client.start(PC);
+    await advance(1000 + 2000 + 4000); // three failed attempts: the next waits 8 s
+    net.refuseSockets = false;
+    await advance(8000);
+    net.socket!.open();
+    net.socket!.drop();
+    const before = net.sockets.length;
+    await advance(999);
+    expect(net.sockets).toHaveLength(before);
+    await advance(1);
+    expect(net.sockets).toHaveLength(before + 1);
+  });
+
+  it('start resets both back-offs', async () => {
+    net.refuseSockets = true;
+    net.onRequest = (r) => r.respond(500);
+    client.start(PC);
+    await advance(31_000); // both back-offs have grown to 30 s
+    client.start(PC);
+    const attempts = states.filter((s) => s === 'connecting').length;
+    const polls = net.requests.length;
+    await advance(1000);
+    expect(states.filter((s) => s === 'connecting').length).toBe(attempts + 1);
+    expect(net.requests.length).toBe(polls + 1);
+  });
+
+  it('a poll answered with frames resets the poll back-off', async () => {
+    net.refuseSockets = true;
+    client.start(PC);
+    net.open('/v1/app/poll')[0]!.respond(500);
+    const answers = [500, 500, 200, 500];
+    const times: number[] = [];
+    const t0 = Date.now();
+    net.onRequest = (r) => {
+      times.push(Date.now() - t0);
+      r.respond(answers.shift() ?? 500, { messages: [] });
+    };
+    await advance(20_000);
+    // 1, 2, 4 s of back-off, then a 200 polls again at once, then 1 s again (not 8).
+    expect(times.slice(0, 5)).toEqual([1000, 3000, 7000, 7000, 8000]);
+  });
+
+  it('presence and the held records go at socket loss and at stop', async () => {
+    const ws = await connected();
+    ws.receive({ type: 'status', status: STATUS });
+    ws.receive({ type: 'preview', jpegBase64: 'AAAA' });
+    ws.drop();
+    expect(client.isAgentOnline()).toBe(false);
+    const ws2 = (await advance(1000), net.socket!);
+    ws2.open();
+    ws2.receive({ type: 'status', status: STATUS });
+    expect(client.isAgentOnline()).toBe(true);
+    client.stop();
+    expect(client.isAgentOnline()).toBe(false);
+    expect(client.getLastStatus()).toBeNull();
+    expect(client.getLastPreview()).toBeNull();
+  });
+
+  it('a result frame marks the agent present without re-deriving the state', async () => {
+    const ws = await connected();
+    const answer = client.command('GET', '/status');
+    ws.receive({ type: 'result', cmdId: lastCmdId(ws), httpStatus: 200, json: {} });
+    await answer;
+    expect(client.isAgentOnline()).toBe(true);
+    expect(client.getState()).toBe('agent-offline');
+  });
+
+  it.each([true, false])('a greeting without a boolean flag keeps presence %s', async (present) => {
+    const ws = await connected();
+    if (present) ws.receive({ type: 'status', status: STATUS });
+    ws.receive({ type: 'hello', agentOnline: 'yes' });
+    ws.receive({ type: 'hello' });
+    expect(client.isAgentOnline()).toBe(present);
+  });
+});
+
+describe('outages', () => {
+  it('a failed poll publishes offline, ends the fallback and forgets presence', async () => {
+    net.refuseSockets = true;
+    client.start(PC);
+    net.open('/v1/app/poll')[0]!.respond(200, { messages: [{ type: 'status', status: STATUS }] });
+    await flush();
+    expect(client.getState()).toBe('online');
+    net.open('/v1/app/poll')[0]!.fail();
+    await flush();
+    expect(client.getState()).toBe('offline');
+    expect(client.isAgentOnline()).toBe(false);
+    // Reconnect attempts and presence ticks must not bring a dead link back to online.
+    const seen: ConnectionState[] = [];
+    client.onState((s) => seen.push(s));
+    await advance(10_000);
+    expect(seen).not.toContain('online');
+    expect(seen).not.toContain('agent-offline');
+  });
+
+  it('a stalled poll is aborted after 35 s and the loop goes on with its back-off', async () => {
+    net.refuseSockets = true;
+    client.start(PC);
+    const [stalled] = net.open('/v1/app/poll');
+    await advance(34_999);
+    expect(stalled!.settled).toBe(false);
+    await advance(1);
+    expect(stalled!.settled).toBe(true);
+    expect(client.getState()).toBe('offline');
+    await advance(1000);
+    expect(net.open('/v1/app/poll')).toHaveLength(1);
+  });
+
+  it('a poll whose fetch ignores the abort still ends at its time-out', async () => {
+    const hung = { createSocket: null, fetch: jest.fn(() => new Promise<never>(() => {})) };
+    client = new RelayClient({ network: hung, random, jitterSource: () => 0.5 });
+    client.start(PC);
+    expect(hung.fetch).toHaveBeenCalledTimes(1);
+    await advance(35_000 + 1000);
+    expect(hung.fetch).toHaveBeenCalledTimes(2);
+    expect(client.getState()).toBe('offline');
+  });
+
+  it('a socket that neither opens nor closes is given up after 15 s', async () => {
+    client.start(PC);
+    const ws = net.socket!;
+    await advance(14_999);
+    expect(ws.closed).toBe(false);
+    await advance(1);
+    expect(ws.closed).toBe(true);
+    expect(client.getState()).toBe('offline');
+    expect(net.open('/v1/app/poll')).toHaveLength(1);
+  });
+
+  it('a loop waiting out its back-off leaves no timer behind after stop', async () => {
+    net.noWebSocket = true;
+    client.start(PC);
+    net.open('/v1/app/poll')[0]!.respond(500);
+    await flush();
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    client.stop();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the HTTP road fails at 25 s even when the fetch ignores the abort', async () => {
+    const hung = { createSocket: null, fetch: () => new Promise<never>(() => {}) };
+    client = new RelayClient({ network: hung, random, jitterSource: () => 0.5 });
+    client.start(PC);
+    const failed = jest.fn();
+    client.command('GET', '/status').catch(failed);
+    await advance(25_000);
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
+  });
+});
+
+describe('listeners that throw or re-enter', () => {
+  it('a throwing status listener neither ends the poll loop nor starves the others', async () => {
+    net.noWebSocket = true;
+    client.start(PC);
+    client.onStatus(() => {
+      throw new Error('screen bug');
+    });
+    const after = jest.fn();
+    client.onStatus(after);
+    net.open('/v1/app/poll')[0]!.respond(200, { messages: [{ type: 'status', status: STATUS }] });
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(client.getState()).toBe('online');
+    expect(net.open('/v1/app/poll')).toHaveLength(1);
+  });
+
+  it('a throwing state listener does not break a socket event', async () => {
+    client.onState(() => {
+      throw new Error('screen bug');
+    });
+    const ws = await connected();
+    expect(() => ws.receive({ type: 'hello', agentOnline: true })).not.toThrow();
+    expect(client.getState()).toBe('online');
+  });
+
+  it('a listener added during a broadcast hears the value once', async () => {
+    const ws = await connected();
+    const late = jest.fn();
+    client.onStatus(() => {
+      client.onStatus(late);
+    });
+    ws.receive({ type: 'status', status: STATUS });
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restart from an offline listener leaves one socket, one poll loop and one timer set', async () => {
+    const ws = await connected();
+    let restarted = false;
+    client.onState((s) => {
+      if (s === 'offline' && !restarted) {
+        restarted = true;
+        client.start({ ...PC, deviceId: 'pc-2' });
+      }
+    });
+    ws.drop();
+    const alive = () => net.sockets.filter((x) => !x.closed && x.readyState !== 3);
+    const live = alive();
+    expect(live).toHaveLength(1);
+    expect(live[0]!.url).toContain('deviceId=pc-2');
+    expect(net.open('/v1/app/poll')).toHaveLength(0);
+    // The new socket opens; no stray reconnect of the old run makes another.
+    live[0]!.open();
+    await advance(60_000);
+    expect(alive()).toHaveLength(1);
+    expect(net.sockets).toHaveLength(2);
+    expect(client.getState()).toBe('agent-offline');
+  });
+
+  it('a restart from an idle listener during start leaves only the listener’s run', async () => {
+    await connected();
+    let restarted = false;
+    client.onState((s) => {
+      if (s === 'idle' && !restarted) {
+        restarted = true;
+        client.start({ ...PC, deviceId: 'pc-3' });
+      }
+    });
+    client.start({ ...PC, deviceId: 'pc-2' });
+    const live = net.sockets.filter((x) => !x.closed);
+    expect(live).toHaveLength(1);
+    expect(live[0]!.url).toContain('deviceId=pc-3');
+    expect(client.getSession()?.deviceId).toBe('pc-3');
+  });
+
+  it('a revocation whose idle listener starts the next PC does not read revoked', async () => {
+    net.refuseSockets = true;
+    client.start(PC);
+    client.onState((s) => {
+      if (s === 'idle' && client.getRevokedDeviceId() === 'pc-1') {
+        client.start({ ...PC, deviceId: 'pc-2' });
+      }
+    });
+    net.open('/v1/app/poll')[0]!.respond(401);
+    await flush();
+    expect(client.getSession()?.deviceId).toBe('pc-2');
+    expect(client.getState()).not.toBe('revoked');
+    expect(net.open('/v1/app/poll')).toHaveLength(1);
+  });
+
+  it('a listener that stops the demo during its first record ends the feed', async () => {
+    client.onStatus(() => client.stop());
+    client.start(DEMO_SESSION);
+    await advance(5000);
+    expect(client.getState()).toBe('idle');
+    expect(client.getLastPreview()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -3,58 +3,33 @@ import type { Network, SocketLike } from '@/platform/network';
 import { random as platformRandom } from '@/platform/random';
 import type { RandomSource } from '@/platform/random';
 
-import { makeDemoPreview, makeDemoStatus } from './demoFeed';
-import { macForEnvelope } from './digests';
-import { deriveEncKey, open_, seal } from './envelope';
-import { RELAY_ERRORS as ERR, RelayError, unwrapResult } from './relayError';
-import { isObject, readStatus, type StatusSnapshot } from './status';
+import { buildCommandFrame, type CommandFrame, nextCmdId } from './commandFrames';
+import { DemoLink } from './demoLink';
+import { deriveEncKey } from './envelope';
+import { postCommand } from './httpCommand';
+import { parseSocketData, pollMessages, readInbound, type InboundEvent } from './inboundFrames';
+import { broadcast, callSafely, type Listener } from './listeners';
+import { PendingCommands } from './pendingCommands';
+import { RELAY_ERRORS as ERR } from './relayError';
+import { relayUrls, type RelayUrls } from './relayUrls';
+import type { StatusSnapshot } from './status';
 import type { CommandOptions, ConnectionState, LivePreview, RelaySession } from './types';
-import { withTimeout } from './withTimeout';
 
 export const BACKOFF_START_MS = 1000;
 export const BACKOFF_CAP_MS = 30000;
 export const PING_INTERVAL_MS = 20000;
-export const POLL_WAIT_S = 25;
 export const PRESENCE_TICK_MS = 5000;
 export const PRESENCE_STALE_MS = 30000;
 export const COMMAND_TIMEOUT_MS = 25000;
-export const HTTP_COMMAND_TIMEOUT_MS = 25000;
-export const DEMO_TICK_MS = 1000;
+// The relay holds a poll for its wait of 25 s; past this margin the request has stalled.
+export const POLL_TIMEOUT_MS = 35000;
+// A socket that has neither opened nor closed by now is treated as lost.
+export const SOCKET_OPEN_TIMEOUT_MS = 15000;
 
 // WebSocket.OPEN, the same on every platform.
 const SOCKET_OPEN = 1;
-const PROTECTED_TYPES = new Set(['status', 'preview', 'result']);
-const E2E = 'e2e-1';
-const DATA_URI_HEADER = /^data:image\/[a-z]+;base64,/i;
 
-type Frame = Record<string, unknown>;
-type Listener<T> = (value: T) => void;
 type Timer = ReturnType<typeof setTimeout>;
-
-/** Trims white space and every trailing "/"; a missing text gives "". */
-export function normalizeRelayBase(base: string | null | undefined): string {
-  return (base ?? '').trim().replace(/\/+$/, '');
-}
-
-/** The `deviceId` and `appToken` query every relay call carries. */
-export function sessionQuery(session: Pick<RelaySession, 'deviceId' | 'appToken'>): string {
-  return `deviceId=${encodeURIComponent(session.deviceId)}&appToken=${encodeURIComponent(session.appToken)}`;
-}
-
-export function socketUrl(session: RelaySession): string {
-  const base = normalizeRelayBase(session.relayBase).replace(/^http(s?):/i, (_m, s: string) =>
-    s ? 'wss:' : 'ws:',
-  );
-  return `${base}/v1/app/socket?${sessionQuery(session)}`;
-}
-
-export function pollUrl(session: RelaySession): string {
-  return `${normalizeRelayBase(session.relayBase)}/v1/app/poll?${sessionQuery(session)}&wait=${POLL_WAIT_S}`;
-}
-
-export function commandUrl(session: RelaySession): string {
-  return `${normalizeRelayBase(session.relayBase)}/v1/app/command?${sessionQuery(session)}&await=1`;
-}
 
 /** 0.7 to 1.3 times the back-off, in whole milliseconds. */
 export function jitter(backoffMs: number, r: number): number {
@@ -63,53 +38,6 @@ export function jitter(backoffMs: number, r: number): number {
 
 const nextBackoff = (ms: number) => Math.min(BACKOFF_CAP_MS, ms * 2);
 
-const resultStatus = (v: unknown) => (typeof v === 'number' ? v : 502);
-
-// ---- preview frames ------------------------------------------------------------------
-
-export function decodePreview(frame: Frame, now: number): LivePreview | null {
-  const text = frame.jpegBase64;
-  if (typeof text !== 'string' || text === '') return null;
-  const num = (v: unknown) => (typeof v === 'number' ? v : null);
-  return {
-    uri: `data:image/jpeg;base64,${text.replace(DATA_URI_HEADER, '')}`,
-    frame: num(frame.frame),
-    width: num(frame.width),
-    height: num(frame.height),
-    etag: typeof frame.etag === 'string' ? frame.etag : null,
-    receivedAt: now,
-  };
-}
-
-// ---- command ids -----------------------------------------------------------------------
-
-// Shared by every client of the run, so ids never repeat within it.
-let cmdCounter = 0;
-const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
-
-export function nextCmdId(rng: RandomSource = platformRandom, now = Date.now()): string {
-  cmdCounter = (cmdCounter + 1) % 1000000;
-  let tail = '';
-  for (const b of rng.getRandomBytes(6)) tail += ID_ALPHABET[b % 36];
-  return `${now.toString(36)}-${cmdCounter.toString(36)}-${tail}`;
-}
-
-// ---- the client ----------------------------------------------------------------------
-
-interface CommandFrame {
-  kind: 'e2e' | 'plain';
-  cmdId: string;
-  envelope: Frame;
-  /** The key that sealed the command; its reply must open with the same one. */
-  key: Uint8Array | null;
-}
-
-interface PendingEntry {
-  resolve: (value: unknown) => void;
-  reject: (error: RelayError) => void;
-  timer: Timer;
-}
-
 export interface RelayClientDeps {
   network?: Network;
   random?: RandomSource;
@@ -117,16 +45,27 @@ export interface RelayClientDeps {
   jitterSource?: () => number;
 }
 
+/**
+ * The one live link to the relay for the active PC: socket, long-poll fallback, reconnects,
+ * presence, and the two command roads. Listeners may throw or restart the client from inside
+ * a delivery: every step that follows a publish checks that its run is still the current one.
+ */
 export class RelayClient {
   private session: RelaySession | null = null;
+  private urls: RelayUrls | null = null;
   private state: ConnectionState = 'idle';
   private stopped = true;
+  // Raised at every start and stop; a step whose run is no longer current ends.
+  private run = 0;
+  // Raised at every socket attempt and stop; a socket's callbacks act only while current.
   private generation = 0;
   private ws: SocketLike | null = null;
+  private socketOpenTimer: Timer | null = null;
   private useHttpFallback = false;
   // Each poll loop owns a token; a loop whose token is no longer current ends at its next step.
   private pollToken: object | null = null;
   private pollAbort: AbortController | null = null;
+  private pollWait: { timer: Timer; done: () => void } | null = null;
   private agentOnline = false;
   private lastStatus: StatusSnapshot | null = null;
   private lastPreview: LivePreview | null = null;
@@ -138,11 +77,10 @@ export class RelayClient {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private presenceTimer: ReturnType<typeof setInterval> | null = null;
   private encKey: Uint8Array | null = null;
-  // An end-to-end pairing whose MAC key could not be read: never run in the clear.
+  // An end-to-end pairing whose MAC key could not be read: never run, never in the clear.
   private keyMissing = false;
-  private readonly pending = new Map<string, PendingEntry>();
-  private demoTick = 0;
-  private demoTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pending = new PendingCommands();
+  private demo: DemoLink | null = null;
   private readonly statusListeners = new Set<Listener<StatusSnapshot>>();
   private readonly previewListeners = new Set<Listener<LivePreview>>();
   private readonly stateListeners = new Set<Listener<ConnectionState>>();
@@ -160,21 +98,21 @@ export class RelayClient {
   // ---- subscriptions and getters
 
   onStatus(listener: Listener<StatusSnapshot>): () => void {
-    this.statusListeners.add(listener);
-    if (this.lastStatus) listener(this.lastStatus);
-    return () => this.statusListeners.delete(listener);
+    return this.subscribe(this.statusListeners, listener, this.lastStatus);
   }
 
   onPreview(listener: Listener<LivePreview>): () => void {
-    this.previewListeners.add(listener);
-    if (this.lastPreview) listener(this.lastPreview);
-    return () => this.previewListeners.delete(listener);
+    return this.subscribe(this.previewListeners, listener, this.lastPreview);
   }
 
   onState(listener: Listener<ConnectionState>): () => void {
-    this.stateListeners.add(listener);
-    listener(this.state);
-    return () => this.stateListeners.delete(listener);
+    return this.subscribe(this.stateListeners, listener, this.state);
+  }
+
+  private subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>, held: T | null): () => void {
+    set.add(listener);
+    if (held !== null) callSafely(listener, held);
+    return () => set.delete(listener);
   }
 
   getState(): ConnectionState {
@@ -208,11 +146,21 @@ export class RelayClient {
   // ---- run
 
   start(session: RelaySession): void {
-    if (!this.stopped) this.stop();
+    if (!this.stopped) {
+      const run = this.stop();
+      // A listener of "idle" started another run; that one stands.
+      if (run !== this.run) return;
+    }
+    this.run++;
     this.session = session;
-    const hasKey = session.e2e && session.macKey !== '';
-    this.encKey = hasKey ? deriveEncKey(session.macKey) : null;
-    this.keyMissing = session.e2e && !hasKey;
+    this.urls = relayUrls(session);
+    if (session.e2e && session.macKey === '') {
+      // Kept as the session, so its commands say why, but no link is started for it.
+      this.keyMissing = true;
+      this.setState('idle');
+      return;
+    }
+    this.encKey = session.e2e ? deriveEncKey(session.macKey) : null;
     this.stopped = false;
     this.useHttpFallback = false;
     this.wsBackoff = BACKOFF_START_MS;
@@ -221,17 +169,19 @@ export class RelayClient {
     else this.connect();
   }
 
-  stop(): void {
+  /** Ends the run; gives the run number it left, for callers that go on after its publish. */
+  stop(): number {
     this.stopped = true;
+    const run = ++this.run;
     this.generation++;
     this.clearReconnect();
     this.stopPing();
     this.stopPresenceWatch();
-    if (this.demoTimer) clearInterval(this.demoTimer);
-    this.demoTimer = null;
+    this.demo?.stop();
+    this.demo = null;
     this.teardownSocket();
     this.stopPollLoop();
-    this.failPending(ERR.disconnected);
+    this.pending.failAll(ERR.disconnected);
     this.agentOnline = false;
     this.encKey = null;
     this.keyMissing = false;
@@ -239,6 +189,7 @@ export class RelayClient {
     this.lastPreview = null;
     this.lastStatusAt = 0;
     this.setState('idle');
+    return run;
   }
 
   /** The relay dropped this phone for the PC (a 401 poll). */
@@ -246,33 +197,44 @@ export class RelayClient {
     if (this.stopped) return;
     if (session && session !== this.session) return;
     this.revokedDeviceId = this.session?.deviceId ?? null;
-    this.stop();
-    this.setState('revoked');
+    const run = this.stop();
+    if (run === this.run) this.setState('revoked');
   }
 
   private connect(): void {
-    const session = this.session;
-    if (this.stopped || !session) return;
+    const urls = this.urls;
+    if (this.stopped || !urls) return;
+    const run = this.run;
     this.clearReconnect();
     this.setState(this.lastStatus ? this.deriveState() : 'connecting');
+    if (run !== this.run) return;
     const create = this.network.createSocket;
     if (!create) {
       this.useHttpFallback = true;
       this.startPollLoop();
       return;
     }
+    // An attempt replaces the socket before it, which must not linger half-open.
+    this.teardownSocket();
     const g = ++this.generation;
     let ws: SocketLike;
     try {
-      ws = create(socketUrl(session));
+      ws = create(urls.socket);
     } catch {
       this.fallbackOrReconnect(g);
       return;
     }
     this.ws = ws;
     const current = () => g === this.generation;
+    this.socketOpenTimer = setTimeout(() => {
+      this.socketOpenTimer = null;
+      if (!current() || this.socketOpen()) return;
+      this.teardownSocket();
+      this.fallbackOrReconnect(g);
+    }, SOCKET_OPEN_TIMEOUT_MS);
     ws.onopen = () => {
       if (!current()) return;
+      this.clearSocketOpenTimer();
       this.wsBackoff = BACKOFF_START_MS;
       this.useHttpFallback = false;
       this.stopPollLoop();
@@ -287,6 +249,7 @@ export class RelayClient {
     ws.onerror = () => {};
     ws.onclose = () => {
       if (!current()) return;
+      this.clearSocketOpenTimer();
       this.stopPing();
       this.stopPresenceWatch();
       this.ws = null;
@@ -296,9 +259,11 @@ export class RelayClient {
 
   private fallbackOrReconnect(g: number): void {
     if (this.stopped || g !== this.generation) return;
-    this.failPending(ERR.socketClosed);
+    const run = this.run;
+    this.pending.failAll(ERR.socketClosed);
     this.agentOnline = false;
     this.setState('offline');
+    if (run !== this.run) return;
     this.startPollLoop();
     this.scheduleReconnect();
   }
@@ -319,7 +284,13 @@ export class RelayClient {
     this.reconnectTimer = null;
   }
 
+  private clearSocketOpenTimer(): void {
+    if (this.socketOpenTimer) clearTimeout(this.socketOpenTimer);
+    this.socketOpenTimer = null;
+  }
+
   private teardownSocket(): void {
+    this.clearSocketOpenTimer();
     const ws = this.ws;
     this.ws = null;
     if (!ws) return;
@@ -344,16 +315,16 @@ export class RelayClient {
   private setState(next: ConnectionState): void {
     if (next === this.state) return;
     this.state = next;
-    for (const listener of this.stateListeners) listener(next);
+    broadcast(this.stateListeners, next);
   }
 
   // ---- long poll
 
   private startPollLoop(): void {
-    if (this.stopped || !this.session || this.pollToken) return;
+    if (this.stopped || !this.urls || this.pollToken) return;
     const token = {};
     this.pollToken = token;
-    void this.runPollLoop(token).finally(() => {
+    void this.runPollLoop(token, this.urls.poll).finally(() => {
       if (this.pollToken === token) this.pollToken = null;
     });
   }
@@ -362,43 +333,33 @@ export class RelayClient {
     this.pollToken = null;
     this.pollAbort?.abort();
     this.pollAbort = null;
+    if (this.pollWait) {
+      clearTimeout(this.pollWait.timer);
+      this.pollWait.done();
+      this.pollWait = null;
+    }
   }
 
-  private async runPollLoop(token: object): Promise<void> {
+  private async runPollLoop(token: object, url: string): Promise<void> {
     const live = () => !this.stopped && this.pollToken === token && !this.socketOpen();
     while (live()) {
-      const session = this.session;
-      if (!session) return;
-      const abort = new AbortController();
-      this.pollAbort = abort;
-      let status: number;
-      let bodyText = '';
-      try {
-        const res = await this.network.fetch(pollUrl(session), {
-          method: 'GET',
-          headers: { Accept: 'application/json' },
-          signal: abort.signal,
-        });
-        status = res.status;
-        if (status >= 200 && status <= 299 && status !== 204) bodyText = await res.text();
-      } catch {
-        if (this.pollAbort === abort) this.pollAbort = null;
-        if (abort.signal.aborted || !live()) return;
+      const answer = await this.poll(url);
+      if (!live() || answer === null) return;
+      if (answer === 'failed') {
+        // Nothing answers: the link is down until something really does.
+        this.useHttpFallback = false;
+        this.agentOnline = false;
         this.setState('offline');
-        await this.pollBackoffWait();
-        continue;
-      }
-      if (this.pollAbort === abort) this.pollAbort = null;
-      if (!live()) return;
-      if (status === 204) {
+        if (live()) await this.pollBackoffWait();
+      } else if (answer.status === 204) {
         this.markRelayReachable();
-      } else if (status === 401) {
+      } else if (answer.status === 401) {
         this.handleAuthRevoked();
         return;
-      } else if (status >= 200 && status <= 299) {
+      } else if (answer.status >= 200 && answer.status <= 299) {
         this.useHttpFallback = true;
         this.pollBackoff = BACKOFF_START_MS;
-        for (const frame of pollMessages(bodyText)) {
+        for (const frame of pollMessages(answer.body)) {
           this.handleFrame(frame);
           if (!live()) return;
         }
@@ -409,10 +370,54 @@ export class RelayClient {
     }
   }
 
+  /** One long poll; 'failed' on a network failure or a stall, null when stopped. */
+  private async poll(url: string): Promise<{ status: number; body: string } | 'failed' | null> {
+    const abort = new AbortController();
+    this.pollAbort = abort;
+    let stalled = false;
+    const timer = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+    }, POLL_TIMEOUT_MS);
+    // A stalled request that ignores its abort must not hold the loop.
+    const aborted = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(new Error('Aborted')));
+    });
+    aborted.catch(() => {});
+    try {
+      const res = await Promise.race([
+        this.network.fetch(url, {
+          method: 'GET',
+          headers: { Accept: 'application/json' },
+          signal: abort.signal,
+        }),
+        aborted,
+      ]);
+      const status = res.status;
+      const hasBody = status >= 200 && status <= 299 && status !== 204;
+      const body = hasBody ? await Promise.race([res.text(), aborted]) : '';
+      return { status, body };
+    } catch {
+      return abort.signal.aborted && !stalled ? null : 'failed';
+    } finally {
+      clearTimeout(timer);
+      if (this.pollAbort === abort) this.pollAbort = null;
+    }
+  }
+
   private pollBackoffWait(): Promise<void> {
     const delay = jitter(this.pollBackoff, this.jitterSource());
     this.pollBackoff = nextBackoff(this.pollBackoff);
-    return new Promise((resolve) => setTimeout(resolve, delay));
+    return new Promise((resolve) => {
+      const wait = {
+        timer: setTimeout(() => {
+          if (this.pollWait === wait) this.pollWait = null;
+          resolve();
+        }, delay),
+        done: resolve,
+      };
+      this.pollWait = wait;
+    });
   }
 
   private markRelayReachable(): void {
@@ -458,49 +463,37 @@ export class RelayClient {
   // ---- inbound frames
 
   private handleRaw(data: unknown): void {
-    if (typeof data !== 'string') {
-      this.handleFrame(data);
-      return;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return;
-    }
-    this.handleFrame(parsed);
+    this.handleFrame(parseSocketData(data));
   }
 
   private handleFrame(raw: unknown): void {
-    if (!isObject(raw) || !('type' in raw)) return;
-    const frame = this.maybeDecryptInbound(raw);
-    if (!frame) return;
-    switch (frame.type) {
+    const keys = { key: this.encKey, keyMissing: this.keyMissing };
+    const event = readInbound(raw, keys, Date.now());
+    if (event) this.apply(event);
+  }
+
+  private apply(event: InboundEvent): void {
+    switch (event.type) {
       case 'hello':
-        if (typeof frame.agentOnline === 'boolean') this.agentOnline = frame.agentOnline;
+        if (event.agentOnline !== null) this.agentOnline = event.agentOnline;
         this.setState(this.deriveState());
         return;
       case 'status': {
-        const status = readStatus(frame.status);
-        if (!status) return;
+        const run = this.run;
         this.agentOnline = true;
-        this.acceptStatus(status, Date.now());
-        this.setState(this.deriveState());
+        this.acceptStatus(event.status, Date.now());
+        if (run === this.run) this.setState(this.deriveState());
         return;
       }
-      case 'preview': {
-        const now = Date.now();
-        const preview = decodePreview(frame, now);
-        if (!preview) return;
+      case 'preview':
         this.agentOnline = true;
-        this.acceptPreview(preview, now);
+        this.acceptPreview(event.preview, event.preview.receivedAt);
         return;
-      }
       case 'result':
-        this.handleResult(frame);
+        if (this.pending.settle(event.cmdId, event.httpStatus, event.json)) this.agentOnline = true;
         return;
       case 'agentOnline':
-        this.agentOnline = frame.online === true;
+        this.agentOnline = event.online;
         this.setState(this.deriveState());
         return;
     }
@@ -509,52 +502,33 @@ export class RelayClient {
   private acceptStatus(status: StatusSnapshot, now: number): void {
     this.lastStatus = status;
     this.lastStatusAt = now;
-    for (const listener of this.statusListeners) listener(status);
+    broadcast(this.statusListeners, status);
   }
 
   private acceptPreview(preview: LivePreview, now: number): void {
     this.lastPreview = preview;
     this.lastStatusAt = now;
-    for (const listener of this.previewListeners) listener(preview);
-  }
-
-  /** Opens sealed frames; drops what an end-to-end pairing must not take in the clear. */
-  private maybeDecryptInbound(frame: Frame): Frame | null {
-    const type = frame.type;
-    const isProtected = typeof type === 'string' && PROTECTED_TYPES.has(type);
-    const sealed = frame.e2e === E2E && typeof frame.enc === 'string';
-    if (!sealed) return isProtected && (this.encKey || this.keyMissing) ? null : frame;
-    if (!this.encKey) return null;
-    if (!isProtected) return frame;
-    let aad: Record<string, string>;
-    if (type !== 'result') aad = { type: type as string };
-    else if (typeof frame.cmdId === 'string') aad = { cmdId: frame.cmdId, type };
-    else return null;
-    let payload: unknown;
-    try {
-      payload = open_(this.encKey, frame.enc as string, aad);
-    } catch {
-      return null;
-    }
-    return isObject(payload) ? { ...frame, ...payload } : null;
+    broadcast(this.previewListeners, preview);
   }
 
   // ---- demo PC
 
   private startDemo(): void {
-    this.setState('online');
+    const run = this.run;
     this.agentOnline = true;
-    this.demoTick = 0;
-    const tick = () => {
-      const now = Date.now();
-      const status = makeDemoStatus(this.demoTick, now / 1000);
-      this.acceptStatus(status, now);
-      const frame = status.current?.frame_current;
-      if (typeof frame === 'number') this.acceptPreview(makeDemoPreview(frame, now), now);
-      this.demoTick++;
-    };
-    tick();
-    this.demoTimer = setInterval(tick, DEMO_TICK_MS);
+    this.setState('online');
+    if (run !== this.run) return;
+    const live = () => run === this.run;
+    const demo = new DemoLink({
+      status: (status, now) => {
+        if (live()) this.acceptStatus(status, now);
+      },
+      preview: (preview, now) => {
+        if (live()) this.acceptPreview(preview, now);
+      },
+    });
+    this.demo = demo;
+    demo.start();
   }
 
   // ---- commands
@@ -566,6 +540,7 @@ export class RelayClient {
     options: CommandOptions = {},
   ): Promise<unknown> {
     const session = this.session;
+    if (session && this.keyMissing) return Promise.reject(ERR.missingKey());
     if (!session || this.stopped) return Promise.reject(ERR.noSession());
     if (session.demo) {
       if (method === 'GET' && path === '/status' && this.lastStatus) {
@@ -573,138 +548,40 @@ export class RelayClient {
       }
       return Promise.reject(ERR.demo());
     }
-    if (this.keyMissing) return Promise.reject(ERR.missingKey());
     let frame: CommandFrame;
     try {
-      frame = this.buildCommandFrame(session, method, path, body);
+      frame = buildCommandFrame(
+        nextCmdId(this.random),
+        this.encKey,
+        session.macKey,
+        method,
+        path,
+        body,
+      );
     } catch (e) {
       return Promise.reject(ERR.network(e instanceof Error ? e.message : String(e)));
     }
     if (this.socketOpen() && !this.useHttpFallback) return this.commandViaSocket(frame, options);
-    return this.commandViaHttp(session, frame);
-  }
-
-  private buildCommandFrame(
-    session: RelaySession,
-    method: string,
-    path: string,
-    body: unknown,
-  ): CommandFrame {
-    const cmdId = nextCmdId(this.random);
-    const hasBody = body !== undefined;
-    if (this.encKey) {
-      const payload = hasBody ? { method, path, body } : { method, path };
-      const enc = seal(this.encKey, payload, { cmdId, type: 'command' });
-      return {
-        kind: 'e2e',
-        cmdId,
-        key: this.encKey,
-        envelope: { type: 'command', cmdId, e2e: E2E, enc },
-      };
-    }
-    const envelope: Frame = { type: 'command', cmdId, method, path };
-    if (hasBody) envelope.body = body;
-    if (session.macKey) envelope.mac = macForEnvelope(session.macKey, envelope);
-    return { kind: 'plain', cmdId, key: null, envelope };
+    return this.commandViaHttp(frame);
   }
 
   private commandViaSocket(frame: CommandFrame, options: CommandOptions): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const { cmdId } = frame;
-      const timer = setTimeout(() => {
-        if (!this.pending.delete(cmdId)) return;
-        reject(ERR.timeout(this.agentOnline));
-      }, options.timeoutMs ?? COMMAND_TIMEOUT_MS);
-      this.pending.set(cmdId, { resolve, reject, timer });
-      try {
-        this.ws!.send(JSON.stringify(frame.envelope));
-      } catch {
-        this.pending.delete(cmdId);
-        clearTimeout(timer);
-        const session = this.session;
-        if (!session) reject(ERR.noSession());
-        else this.commandViaHttp(session, frame).then(resolve, reject);
-      }
-    });
-  }
-
-  private handleResult(frame: Frame): void {
-    const cmdId = frame.cmdId;
-    if (typeof cmdId !== 'string') return;
-    const entry = this.pending.get(cmdId);
-    if (!entry) return;
-    clearTimeout(entry.timer);
-    this.pending.delete(cmdId);
-    this.agentOnline = true;
+    const { cmdId } = frame;
+    const answer = this.pending.wait(cmdId, options.timeoutMs ?? COMMAND_TIMEOUT_MS, () =>
+      ERR.timeout(this.agentOnline),
+    );
     try {
-      entry.resolve(unwrapResult(resultStatus(frame.httpStatus), frame.json));
-    } catch (e) {
-      entry.reject(e as RelayError);
+      this.ws!.send(JSON.stringify(frame.envelope));
+    } catch {
+      this.pending.withdraw(cmdId);
+      return this.commandViaHttp(frame);
     }
+    return answer;
   }
 
-  private failPending(makeError: () => RelayError): void {
-    const entries = [...this.pending.values()];
-    this.pending.clear();
-    for (const entry of entries) {
-      clearTimeout(entry.timer);
-      entry.reject(makeError());
-    }
-  }
-
-  private async commandViaHttp(session: RelaySession, frame: CommandFrame): Promise<unknown> {
-    const { type: _type, ...plainBody } = frame.envelope;
-    const body = frame.kind === 'e2e' ? frame.envelope : plainBody;
-    return withTimeout(HTTP_COMMAND_TIMEOUT_MS, async (signal, timedOut) => {
-      try {
-        const res = await this.network.fetch(commandUrl(session), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          body: JSON.stringify(body),
-          signal,
-        });
-        if (res.status === 401) throw ERR.relay401();
-        if (res.status < 200 || res.status > 299) throw ERR.relayHttp(res.status);
-        let reply: unknown = null;
-        try {
-          reply = JSON.parse(await res.text());
-        } catch {
-          if (timedOut()) throw ERR.timeout(this.agentOnline);
-          // A body that is no JSON holds no result.
-        }
-        return this.readHttpReply(frame, reply);
-      } catch (e) {
-        if (e instanceof RelayError) throw e;
-        if (timedOut()) throw ERR.timeout(this.agentOnline);
-        throw ERR.network(e instanceof Error ? e.message : String(e));
-      }
-    });
-  }
-
-  private readHttpReply(frame: CommandFrame, reply: unknown): unknown {
-    if (!isObject(reply)) throw ERR.noResult();
-    if (frame.kind === 'e2e') {
-      if (reply.e2e !== E2E || typeof reply.enc !== 'string' || !frame.key) throw ERR.noResult();
-      let payload: unknown;
-      try {
-        payload = open_(frame.key, reply.enc, { cmdId: frame.cmdId, type: 'result' });
-      } catch {
-        throw ERR.unverified();
-      }
-      const result = isObject(payload) ? payload : {};
-      return unwrapResult(resultStatus(result.httpStatus), result.json);
-    }
-    if (!('httpStatus' in reply)) throw ERR.noResult();
-    return unwrapResult(resultStatus(reply.httpStatus), reply.json);
-  }
-}
-
-/** The frames of a poll answer; anything but {"messages": [...]} delivers nothing. */
-function pollMessages(text: string): unknown[] {
-  try {
-    const body: unknown = JSON.parse(text);
-    return isObject(body) && Array.isArray(body.messages) ? body.messages : [];
-  } catch {
-    return [];
+  private commandViaHttp(frame: CommandFrame): Promise<unknown> {
+    const urls = this.urls;
+    if (!urls || this.stopped) return Promise.reject(ERR.noSession());
+    return postCommand(this.network, urls.command, frame, () => this.agentOnline);
   }
 }

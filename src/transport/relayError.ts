@@ -1,4 +1,4 @@
-import { isObject } from './status';
+import { isObject } from './guards';
 
 export type RelayErrorKind = 'network' | 'timeout' | 'http' | 'config' | 'parse' | 'agent-offline';
 

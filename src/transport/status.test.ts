@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { availableSystem, hasSchemaWarning, KNOWN_SCHEMA, readStatus } from './status';
 
 const good = {
@@ -55,9 +57,9 @@ describe('fields of the wrong type read as missing', () => {
     ],
     ['history missing', {}, (s: any) => s.history, []],
     [
-      'job status unknown',
-      { queue: [{ id: 'a', status: 'paused' }] },
-      (s: any) => s.queue[0],
+      'job status as a number',
+      { history: [{ id: 'a', status: 3 }] },
+      (s: any) => s.history[0],
       { id: 'a' },
     ],
     ['current as text', { current: 'job' }, (s: any) => s.current, undefined],
@@ -84,7 +86,7 @@ describe('fields of the wrong type read as missing', () => {
       (s: any) => s.system.cpu,
       undefined,
     ],
-    ['power phase unknown', { power: { phase: 'sleeping' } }, (s: any) => s.power.phase, undefined],
+    ['power phase as a number', { power: { phase: 2 } }, (s: any) => s.power.phase, undefined],
     ['power outputs not a list', { power: { outputs: 'a.png' } }, (s: any) => s.power.outputs, []],
     [
       'output name as number',
@@ -101,6 +103,46 @@ describe('fields of the wrong type read as missing', () => {
   it('a value of 1e999 (Infinity after parsing) is not a number the app shows', () => {
     const status = readStatus(JSON.parse('{"current":{"eta_seconds":1e999}}'));
     expect(status?.current).toEqual({});
+  });
+});
+
+describe('texts and entries the app does not know are kept', () => {
+  it.each([
+    [
+      'an unknown job status, shown as received',
+      { queue: [{ id: 'a', status: 'Paused ' }] },
+      (s: any) => s.queue,
+      [{ id: 'a', status: 'Paused ' }],
+    ],
+    ['an empty job status', { history: [{ status: '' }] }, (s: any) => s.history, [{ status: '' }]],
+    [
+      'a known job status',
+      { history: [{ status: 'cancelled' }] },
+      (s: any) => s.history,
+      [{ status: 'cancelled' }],
+    ],
+    // The overlay stays open for every phase but "idle".
+    [
+      'an unknown power phase',
+      { power: { phase: 'hibernating' } },
+      (s: any) => s.power.phase,
+      'hibernating',
+    ],
+    ['a known power phase', { power: { phase: 'idle' } }, (s: any) => s.power.phase, 'idle'],
+    [
+      // The metric history keeps one series per GPU position.
+      'gpu entries that are not objects, as GPUs without readings in their place',
+      {
+        system: {
+          available: true,
+          gpus: [1, null, 'x', [{ name: 'A' }], { name: 'B', temp_c: 60 }],
+        },
+      },
+      (s: any) => s.system.gpus,
+      [{}, {}, {}, {}, { name: 'B', temp_c: 60 }],
+    ],
+  ])('%s', (_name, raw, pick, expected) => {
+    expect(pick(readStatus(raw))).toEqual(expected);
   });
 });
 
@@ -122,5 +164,44 @@ describe('reading rules', () => {
     [{ system: null }, false],
   ])('hardware block of %j counts: %s', (raw, counts) => {
     expect(availableSystem(readStatus(raw)) !== null).toBe(counts);
+  });
+});
+
+describe('any JSON', () => {
+  // Every field name the reader looks at, so that random records reach its nested paths.
+  const FIELDS = [
+    ...['schema', 'state', 'source', 'error', 'message', 'current', 'queue', 'history', 'scene'],
+    ...['system', 'power', 'app', 'version', 'server_time', 'blender', 'preview', 'job_id'],
+    ...['blend_name', 'is_animation', 'frames_done', 'samples_total', 'overall_progress', 'id'],
+    ...['status', 'blend', 'frame_start', 'resolution', 'cameras', 'available', 'updated_at'],
+    ...['cpu', 'ram', 'gpus', 'percent', 'used_mb', 'name', 'temp_c', 'phase', 'action'],
+    ...['outputs', 'file_id', 'deadline', 'countdown', 'upload', 'binary', '__proto__'],
+    ...['constructor', 'toString'],
+  ];
+  const { json } = fc.letrec((tie) => ({
+    json: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.array(tie('json'), { maxLength: 4 }),
+      fc.dictionary(fc.constantFrom(...FIELDS), tie('json'), { maxKeys: 6 }),
+    ),
+  }));
+
+  it('never throws; an object always gives a record with lists where lists belong', () => {
+    fc.assert(
+      fc.property(fc.oneof(json, fc.jsonValue()), (raw) => {
+        // Through JSON, as the record arrives; "__proto__" then is an own key.
+        const parsed = JSON.parse(JSON.stringify(raw) ?? 'null');
+        const status = readStatus(parsed);
+        const isRecord = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+        expect(status !== null).toBe(isRecord);
+        if (!status) return;
+        expect(Array.isArray(status.queue) && Array.isArray(status.history)).toBe(true);
+        const gpus = parsed.system?.gpus;
+        if (status.system && Array.isArray(gpus))
+          expect(status.system.gpus).toHaveLength(gpus.length);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

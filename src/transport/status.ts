@@ -1,7 +1,10 @@
+import { isObject } from './guards';
+
 /**
  * The agent's status record. It is written by a remote PC, so every field is read
  * through `readStatus`: a field of the wrong type is read as missing, a list that is
- * missing or not a list is read as empty, and nothing here throws on any input.
+ * missing or not a list is read as empty, and nothing here throws on any input. Texts from
+ * a set that a newer agent may extend (job status, power phase) are kept as received.
  */
 
 export const KNOWN_SCHEMA = 1;
@@ -55,7 +58,8 @@ export interface CurrentJob {
 
 export interface QueueJob {
   id?: Maybe<string>;
-  status?: Maybe<JobStatus>;
+  /** Shown as received when it is none of `JOB_STATUSES`. */
+  status?: Maybe<JobStatus | (string & {})>;
   blend?: Maybe<string>;
   blend_name?: Maybe<string>;
   scene?: Maybe<string>;
@@ -114,7 +118,8 @@ export interface PowerOutput {
 }
 
 export interface PowerState {
-  phase?: Maybe<PowerPhase>;
+  /** Any phase but "idle", also one this app does not know, is a power run under way. */
+  phase?: Maybe<PowerPhase | (string & {})>;
   action?: Maybe<PowerAction>;
   started_at?: Maybe<number>;
   deadline?: Maybe<number>;
@@ -149,10 +154,6 @@ export interface StatusSnapshot {
 
 type Obj = Record<string, unknown>;
 
-export function isObject(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 type FieldKind = 'number' | 'string' | 'boolean' | readonly string[];
 
 function readField(v: unknown, kind: FieldKind): unknown {
@@ -173,10 +174,19 @@ function readRecord<T>(raw: Obj, shape: Record<string, FieldKind>): T {
   return out as T;
 }
 
+/** The object entries of a list; the others are left out. */
 function readList<T>(raw: unknown, readItem: (item: Obj) => T): T[] {
   if (!Array.isArray(raw)) return [];
   const out: T[] = [];
   for (const item of raw) if (isObject(item)) out.push(readItem(item));
+  return out;
+}
+
+/** Every entry of a list in its place; one that is not an object reads as an empty record. */
+function readPositions<T>(raw: unknown, readItem: (item: Obj) => T): T[] {
+  if (!Array.isArray(raw)) return [];
+  const out: T[] = [];
+  for (const item of raw) out.push(readItem(isObject(item) ? item : {}));
   return out;
 }
 
@@ -221,7 +231,7 @@ const CURRENT_SHAPE: Record<string, FieldKind> = {
 
 const QUEUE_JOB_SHAPE: Record<string, FieldKind> = {
   id: S,
-  status: JOB_STATUSES,
+  status: S,
   blend: S,
   blend_name: S,
   scene: S,
@@ -264,7 +274,7 @@ const GPU_SHAPE: Record<string, FieldKind> = {
 };
 
 const POWER_SHAPE: Record<string, FieldKind> = {
-  phase: POWER_PHASES,
+  phase: S,
   action: POWER_ACTIONS,
   started_at: N,
   deadline: N,
@@ -307,7 +317,8 @@ function readSystem(raw: Obj): SystemStats {
     readRecord<NonNullable<SystemStats['ram']>>(o, { used_mb: N, total_mb: N, percent: N }),
   );
   if (ram !== undefined) sys.ram = ram;
-  sys.gpus = readList(raw.gpus, (g) => readRecord<GpuStats>(g, GPU_SHAPE));
+  // Histories are kept per GPU position, so an entry without readings still holds its place.
+  sys.gpus = readPositions(raw.gpus, (g) => readRecord<GpuStats>(g, GPU_SHAPE));
   return sys;
 }
 

@@ -36,3 +36,6 @@ export interface CommandTransport {
   command(method: string, path: string, body?: unknown, options?: CommandOptions): Promise<unknown>;
   getLastPreview(): LivePreview | null;
 }
+
+/** The envelope version of sealed frames, commands and replies. */
+export const E2E_VERSION = 'e2e-1';

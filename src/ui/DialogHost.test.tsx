@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { resetKv } from '@/platform/testing/kv';
 import { vibrationControl } from '@/platform/testing/vibration';
 
-import { confirmAction, showDialog, type DialogOptions } from './dialogController';
+import {
+  confirmAction,
+  showDialog,
+  type DialogAnswer,
+  type DialogOptions,
+} from './dialogController';
 import { DialogHost, dialogButtonColors, ON_FILL } from './DialogHost';
 import { darkColors, lightColors, ThemeProvider } from './theme';
 
@@ -23,6 +30,47 @@ const buttonLabels = () =>
   screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel ?? textOf(b));
 function textOf(node: { children: unknown[] }): string {
   return node.children.map((c) => (typeof c === 'string' ? c : textOf(c as never))).join('');
+}
+
+/** The host views at the top of `node`'s subtree: what it draws first. */
+function hostRoots(node: ReactTestInstance): ReactTestInstance[] {
+  if (typeof node.type === 'string') return [node];
+  return node.children.filter((c) => typeof c !== 'string').flatMap(hostRoots);
+}
+
+function styleOf(host: ReactTestInstance) {
+  return StyleSheet.flatten(host.props.style) ?? {};
+}
+
+/** A layer that fills its parent and takes touches, so it catches every touch within it. */
+function catchesTouches(host: ReactTestInstance): boolean {
+  const style = styleOf(host);
+  const pointerEvents = host.props.pointerEvents ?? style.pointerEvents;
+  if (pointerEvents === 'none' || pointerEvents === 'box-none') return false;
+  const edges = [style.top, style.right, style.bottom, style.left];
+  return style.position === 'absolute' && edges.every((edge) => edge === 0);
+}
+
+/**
+ * Where a real touch on `target` lands. Testing Library's press only climbs to the nearest
+ * ancestor with a handler, so it never sees a sibling layer drawn over the target; this looks
+ * for one (a later sibling, or one with a higher zIndex, of the target or of any ancestor).
+ */
+function touchTarget(target: ReactTestInstance): ReactTestInstance {
+  for (let node = target; node.parent; node = node.parent) {
+    const siblings = node.parent.children.filter((c) => typeof c !== 'string');
+    const at = siblings.indexOf(node);
+    const ownZ = Math.max(0, ...hostRoots(node).map((h) => styleOf(h).zIndex ?? 0));
+    for (const [i, sibling] of siblings.entries()) {
+      if (i === at) continue;
+      const above = hostRoots(sibling).find((h) => {
+        const z = styleOf(h).zIndex ?? 0;
+        return catchesTouches(h) && (z > ownZ || (z === ownZ && i > at));
+      });
+      if (above) return above;
+    }
+  }
+  return target;
 }
 
 async function mountHost() {
@@ -111,8 +159,8 @@ describe('DialogHost', () => {
   it('a press on the card outside its buttons leaves the dialog open', async () => {
     await mountHost();
     const answer = ask(() => showDialog(STOP));
-    fireEvent.press(screen.getByText('Frames already written stay on the PC.'));
-    fireEvent.press(screen.getByText('Stop the render?'));
+    fireEvent.press(touchTarget(screen.getByText('Frames already written stay on the PC.')));
+    fireEvent.press(touchTarget(screen.getByText('Stop the render?')));
     advance(500);
     expect(screen.getByText('Stop the render?')).toBeTruthy();
     fireEvent.press(screen.getByText('Keep rendering'));
@@ -181,6 +229,42 @@ describe('DialogHost', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await expect(bare).resolves.toBeNull();
+  });
+
+  it.each([
+    ['before the host', (screenNode: ReactNode) => [screenNode, <DialogHost key="host" />]],
+    ['after the host', (screenNode: ReactNode) => [<DialogHost key="host" />, screenNode]],
+  ])('a screen drawn %s at launch can ask in its mount effect', async (_, order) => {
+    let answer: Promise<DialogAnswer> | undefined;
+    function AsksOnMount() {
+      useEffect(() => {
+        answer = showDialog(STOP);
+      }, []);
+      return null;
+    }
+    render(<ThemeProvider>{order(<AsksOnMount key="screen" />)}</ThemeProvider>);
+    await act(async () => {});
+    advance(250);
+    expect(screen.getByText('Stop the render?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Stop'));
+    await expect(answer).resolves.toBe('stop');
+  });
+
+  it('a press on a button drawn from a dialog that a later one replaced answers neither', async () => {
+    await mountHost();
+    const first = ask(() => showDialog(STOP));
+    const keepFromFirst = screen.getByText('Keep rendering');
+    let second!: Promise<DialogAnswer>;
+    act(() => {
+      second = showDialog({ title: 'Clear the queue?', buttons: [{ label: 'Clear' }] });
+      // The touch was already on its way to the card of the first dialog, not yet redrawn.
+      fireEvent.press(keepFromFirst);
+    });
+    await expect(first).resolves.toBeNull();
+    expect(screen.getByText('Clear the queue?')).toBeTruthy();
+    expect(taps()).toBe(0);
+    fireEvent.press(screen.getByText('Clear'));
+    await expect(second).resolves.toBe('Clear');
   });
 
   it('answers an open dialog null when removed, and showDialog null after that', async () => {

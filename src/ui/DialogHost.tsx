@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -36,7 +36,9 @@ export function DialogHost() {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   const [slot] = useState(() => new OpenDialogSlot(setOpen));
 
-  useEffect(() => {
+  // A layout effect runs before every passive effect of the same commit, so a screen that asks
+  // in its mount effect, drawn together with the host at launch, already finds it.
+  useLayoutEffect(() => {
     const unregister = registerDialogPresenter(slot.present);
     return () => {
       unregister();
@@ -45,7 +47,9 @@ export function DialogHost() {
     };
   }, [slot]);
 
-  const shown = useLatestNonNull(open?.options ?? null);
+  // The card keeps the last open dialog while it fades out; its buttons answer only that dialog.
+  const drawn = useLatestNonNull(open);
+  const shown = drawn?.options ?? null;
   const message = shownMessage(shown?.message);
   const dismiss = () => {
     slot.dismiss();
@@ -91,7 +95,7 @@ export function DialogHost() {
                         // Labels may repeat; the list order is the identity.
                         key={i}
                         accessibilityRole="button"
-                        onPress={() => slot.press(button)}
+                        onPress={() => slot.press(drawn, button)}
                         style={({ pressed }) => [
                           styles.button,
                           { backgroundColor: look.fill, borderColor: look.border },

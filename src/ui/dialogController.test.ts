@@ -1,5 +1,6 @@
 import { vibrationControl } from '@/platform/testing/vibration';
-import { registerNativeApkActivity } from '@/watch/activityGate';
+import { registerNativeApkActivity } from '@/slots/activityGate';
+import { tap } from '@/watch/haptics';
 
 import {
   buttonAnswer,
@@ -10,9 +11,16 @@ import {
   registerDialogPresenter,
   showDialog,
   shownMessage,
+  type DialogButton,
   type DialogOptions,
   type DialogPresenter,
 } from './dialogController';
+
+// The real haptics, wrapped so that one test can make a tap throw.
+jest.mock('@/watch/haptics', () => {
+  const actual = jest.requireActual('@/watch/haptics');
+  return { ...actual, tap: jest.fn(actual.tap) };
+});
 
 const ASK: DialogOptions = {
   title: 'Stop the render?',
@@ -34,6 +42,9 @@ function mountHost() {
   slot = new OpenDialogSlot((open) => shown.push(open?.options ?? null));
   cleanups.push(registerDialogPresenter(slot.present));
 }
+
+/** A press on a button of the card drawn from the dialog open now. */
+const pressOpen = (button: DialogButton) => slot.press(slot.current(), button);
 
 const taps = () => vibrationControl.callsOf('vibrate').map(([ms]) => ms);
 
@@ -116,11 +127,11 @@ describe('showDialog', () => {
     mountHost();
     const stop = showDialog(ASK);
     expect(shown).toEqual([ASK]);
-    slot.press(ASK.buttons[1]!);
+    pressOpen(ASK.buttons[1]!);
     await expect(stop).resolves.toBe('stop');
 
     const keep = showDialog(ASK);
-    slot.press(ASK.buttons[0]!);
+    pressOpen(ASK.buttons[0]!);
     await expect(keep).resolves.toBe('Keep');
     expect(shown).toEqual([ASK, null, ASK, null]);
   });
@@ -132,17 +143,42 @@ describe('showDialog', () => {
     const next = showDialog(second);
     await expect(first).resolves.toBeNull();
     expect(slot.current()?.options).toBe(second);
-    slot.press(second.buttons[0]!);
+    pressOpen(second.buttons[0]!);
     await expect(next).resolves.toBe('OK');
+  });
+
+  it('a press on a button drawn from a replaced dialog answers neither dialog', async () => {
+    mountHost();
+    const replacing: DialogOptions = { title: 'Second', buttons: [{ label: 'OK' }] };
+    const first = showDialog(ASK);
+    const drawnFromFirst = slot.current();
+    const second = showDialog(replacing);
+    expect(slot.press(drawnFromFirst, ASK.buttons[0]!)).toBe(false);
+    await expect(first).resolves.toBeNull();
+    expect(slot.current()?.options).toBe(replacing);
+    expect(taps()).toEqual([]);
+    pressOpen(replacing.buttons[0]!);
+    await expect(second).resolves.toBe('OK');
+  });
+
+  it('a press still answers when its haptic throws', async () => {
+    mountHost();
+    jest.mocked(tap).mockImplementationOnce(() => {
+      throw new Error('haptics');
+    });
+    const answer = showDialog(ASK);
+    expect(pressOpen(ASK.buttons[0]!)).toBe(true);
+    await expect(answer).resolves.toBe('Keep');
   });
 
   it('a dismissal answers null and leaves nothing open to answer', async () => {
     mountHost();
     const answer = showDialog(ASK);
+    const drawn = slot.current();
     expect(slot.dismiss()).toBe(true);
     await expect(answer).resolves.toBeNull();
     // The card fading out still shows its buttons; pressing them finds no open dialog.
-    expect(slot.press(ASK.buttons[0]!)).toBe(false);
+    expect(slot.press(drawn, ASK.buttons[0]!)).toBe(false);
     expect(slot.dismiss()).toBe(false);
     expect(taps()).toEqual([]);
   });
@@ -160,7 +196,7 @@ describe('showDialog', () => {
       jest.setSystemTime((now += 1000));
       vibrationControl.reset();
       void showDialog({ title: 't', buttons });
-      slot.press(button);
+      pressOpen(button);
       played.push([button.style, taps().length]);
     }
     expect(played).toEqual([
@@ -215,8 +251,8 @@ describe('confirmAction', () => {
     mountHost();
     const outcomes: [string, boolean][] = [];
     const ways: [string, () => void][] = [
-      ['confirm', () => slot.press(slot.current()!.options.buttons[1]!)],
-      ['cancel', () => slot.press(slot.current()!.options.buttons[0]!)],
+      ['confirm', () => pressOpen(slot.current()!.options.buttons[1]!)],
+      ['cancel', () => pressOpen(slot.current()!.options.buttons[0]!)],
       ['dismiss', () => slot.dismiss()],
       ['replaced', () => void showDialog(ASK)],
     ];

@@ -1,4 +1,4 @@
-import { noteNativeApkWork } from '@/watch/activityGate';
+import { noteNativeApkWork } from '@/slots/activityGate';
 import { tap } from '@/watch/haptics';
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
@@ -124,10 +124,20 @@ export class OpenDialogSlot {
     return true;
   }
 
-  /** A press on a button of the shown card; one that is fading out finds nothing open. */
-  press(button: DialogButton): boolean {
-    if (!this.open) return false;
-    if (buttonStyleOf(button.style) !== 'destructive') tap();
+  /**
+   * A press on `button` of the card drawn from `drawnFrom`. It answers only while that dialog is
+   * still the open one: a card fading out, or one already replaced by a later dialog that the
+   * host has not drawn yet, finds nothing to answer.
+   */
+  press(drawnFrom: OpenDialog | null, button: DialogButton): boolean {
+    if (drawnFrom === null || this.open !== drawnFrom) return false;
+    if (buttonStyleOf(button.style) !== 'destructive') {
+      try {
+        tap();
+      } catch {
+        // The answer matters more than the feedback.
+      }
+    }
     return this.answer(buttonAnswer(button));
   }
 

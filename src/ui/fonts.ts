@@ -1,5 +1,6 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
+
+import { assets } from '@/platform/assets';
 
 import { mono, sans, weight } from './tokens';
 
@@ -63,7 +64,7 @@ const FONT_WAIT_MS = 3000;
 let loading: Promise<void> | null = null;
 
 async function addFace({ family, weight: faceWeight, file }: Face): Promise<void> {
-  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+  const face = new FontFace(family, `url(${JSON.stringify(assets.uriOf(file))})`, {
     weight: faceWeight,
     display: 'swap',
   });

@@ -1,5 +1,7 @@
 import { vibrationControl } from '@/platform/testing/vibration';
 
+import { setHapticsEnabled } from '@/slots/hapticsSwitch';
+
 import * as h from './haptics';
 import * as owner from './vibrationOwner';
 
@@ -66,6 +68,27 @@ describe('throttle', () => {
     ]);
   });
 
+  // Kinds come from callers' text; names inherited by every object are kinds like any other.
+  const HOSTILE = [
+    'constructor',
+    'toString',
+    'valueOf',
+    '__proto__',
+    'hasOwnProperty',
+    'Heavy',
+    '',
+  ];
+
+  it.each(HOSTILE)('impact(%j) vibrates the default 12 ms', (kind) => {
+    h.impact(kind);
+    expect(pulses()).toEqual([12]);
+  });
+
+  it.each(HOSTILE)('notify(%j) plays the error pattern', (kind) => {
+    h.notify(kind);
+    expect(patterns()).toEqual([[[0, 30, 45, 30, 45, 30], false]]);
+  });
+
   it('notify with an unknown kind plays the error pattern, after cancelling what runs', () => {
     h.notify('nope');
     expect(vibrationControl.calls.map((c) => c.method)).toEqual(['cancel', 'vibratePattern']);
@@ -101,6 +124,20 @@ describe('switch', () => {
     h.setEnabled(false);
     expect(vibrationControl.callsOf('cancel')).toHaveLength(1);
     expect(h.isEnabled()).toBe(false);
+  });
+
+  it('the switch set through its slot, as the pairing store does, silences and cancels alike', () => {
+    setHapticsEnabled(false);
+    expect(h.isEnabled()).toBe(false);
+    expect(vibrationControl.calls.map((c) => c.method)).toEqual(['cancel']);
+    h.tap();
+    h.notify('success');
+    expect(vibrationControl.calls).toHaveLength(1);
+    setHapticsEnabled(true);
+    expect(h.isEnabled()).toBe(true);
+    at(1000);
+    h.tap();
+    expect(pulses()).toEqual([12]);
   });
 });
 

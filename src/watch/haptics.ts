@@ -1,3 +1,5 @@
+import { hapticsEnabled, registerHapticsSwitchOff, setHapticsEnabled } from '@/slots/hapticsSwitch';
+
 import { cancelHaptics, playHapticPattern, playHapticPulse } from './vibrationOwner';
 
 export type ImpactKind = 'light' | 'medium' | 'heavy';
@@ -8,16 +10,25 @@ type Kind = 'selection' | 'tap' | 'impact' | 'notify';
 // Bursts (several status hooks on one render end, a slider crossing steps) give one vibration.
 const GAP_MS: Record<Kind, number> = { selection: 30, tap: 40, impact: 60, notify: 300 };
 
-const IMPACT_MS: Record<string, number> = { heavy: 35, medium: 20, light: 12 };
+// Maps, not object literals: a kind such as "constructor" must not find an inherited member.
+const IMPACT_MS = new Map<unknown, number>([
+  ['heavy', 35],
+  ['medium', 20],
+  ['light', 12],
+]);
+const DEFAULT_IMPACT_MS = 12;
 
-const NOTIFY_PATTERN: Record<string, readonly number[]> = {
-  success: [0, 15, 60, 15],
-  warning: [0, 12, 70, 45],
-  error: [0, 30, 45, 30, 45, 30],
-};
+const ERROR_PATTERN: readonly number[] = [0, 30, 45, 30, 45, 30];
+const NOTIFY_PATTERN = new Map<unknown, readonly number[]>([
+  ['success', [0, 15, 60, 15]],
+  ['warning', [0, 12, 70, 45]],
+  ['error', ERROR_PATTERN],
+]);
 
-let enabled = true;
 const lastAccepted: Record<Kind, number> = { selection: 0, tap: 0, impact: 0, notify: 0 };
+
+// Whoever switches haptics off (the pairing store, through the slot) stops what runs.
+registerHapticsSwitchOff(cancelHaptics);
 
 function accept(kind: Kind): boolean {
   const now = Date.now();
@@ -28,7 +39,7 @@ function accept(kind: Kind): boolean {
 
 function pulse(kind: Kind, durationMs: number) {
   // Calls made while switched off still advance the throttle.
-  if (accept(kind) && enabled) playHapticPulse(durationMs);
+  if (accept(kind) && hapticsEnabled()) playHapticPulse(durationMs);
 }
 
 export function selection(): void {
@@ -39,23 +50,23 @@ export function tap(): void {
   pulse('tap', 12);
 }
 
-export function impact(kind?: ImpactKind | string): void {
-  pulse('impact', IMPACT_MS[kind ?? 'light'] ?? 12);
+export function impact(kind?: ImpactKind | (string & {})): void {
+  pulse('impact', IMPACT_MS.get(kind) ?? DEFAULT_IMPACT_MS);
 }
 
-export function notify(kind?: NotifyKind | string): void {
-  if (!enabled) return;
+export function notify(kind?: NotifyKind | (string & {})): void {
+  if (!hapticsEnabled()) return;
   if (!accept('notify')) return;
-  playHapticPattern(NOTIFY_PATTERN[kind ?? 'error'] ?? (NOTIFY_PATTERN.error as readonly number[]));
+  playHapticPattern(NOTIFY_PATTERN.get(kind) ?? ERROR_PATTERN);
 }
 
+/** Switching off also cancels a running haptic. */
 export function setEnabled(on: boolean): void {
-  enabled = on;
-  if (!on) cancelHaptics();
+  setHapticsEnabled(on);
 }
 
 export function isEnabled(): boolean {
-  return enabled;
+  return hapticsEnabled();
 }
 
 export const haptics = { selection, tap, impact, notify, setEnabled, isEnabled };

@@ -1,7 +1,7 @@
 import { createPushRegistration } from '@/pairing/push';
 import { push } from '@/platform/testing/push';
 import { CorvantisClient } from '@/transport/corvantisClient';
-import { pairWithRelay, unpairWithRelay } from '@/transport/pairing';
+import { pairWithRelay, unpairWithRelay } from '@/pairing/pairingRequest';
 import { RelayClient } from '@/transport/relayClient';
 
 import { type DevRelay, startDevRelay } from './server';

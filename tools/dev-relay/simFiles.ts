@@ -119,6 +119,9 @@ const EMPTY_FOLDERS = ['D:\\Projects\\Archive', 'C:\\Users\\Artist\\Downloads'];
 export const LIBRARY_DIR = 'D:\\Projects';
 export const RENDERS_DIR = 'D:\\Renders';
 
+/** The folder the add-on renders a file into. */
+export const renderDir = (blendName: string) => `${RENDERS_DIR}\\${stem(blendName)}`;
+
 /** Folder key: backslashes, no trailing separator except on a drive root, case folded. */
 export function folderKey(path: string): string {
   let p = path.trim().replace(/\//g, '\\').replace(/\\+/g, '\\');

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 
 import type { Network, SocketLike } from '@/platform/network';
 import { CorvantisClient } from '@/transport/corvantisClient';
-import { pairWithRelay } from '@/transport/pairing';
+import { pairWithRelay } from '@/pairing/pairingRequest';
 import type { RelayClient } from '@/transport/relayClient';
 import type { ConnectionState, RelaySession } from '@/transport/types';
 

@@ -1,4 +1,10 @@
-import type { FetchLike, Network, RequestInit, ResponseLike, SocketLike } from '@/platform/network';
+import type {
+  FetchLike,
+  Network,
+  RequestInit,
+  ResponseLike,
+  SocketLike,
+} from '@/platform/network.types';
 
 /** A socket whose far end the test plays. */
 export class FakeSocket implements SocketLike {

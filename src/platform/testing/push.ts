@@ -1,4 +1,4 @@
-import type { PushPermission, PushService } from '@/platform/push';
+import type { PushPermission, PushService } from '@/platform/push.types';
 
 import { FakeControl } from './fakeControl';
 

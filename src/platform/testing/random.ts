@@ -1,6 +1,6 @@
 import { randomFillSync } from 'crypto';
 
-import type { RandomSource } from '@/platform/random';
+import type { RandomSource } from '@/platform/random.types';
 
 import { FakeControl } from './fakeControl';
 

@@ -1,4 +1,4 @@
-import type { SecureKeyStore, SecureStoreProvider } from '@/platform/secureStore';
+import type { SecureKeyStore, SecureStoreProvider } from '@/platform/secureStore.types';
 
 import { FakeControl } from './fakeControl';
 

@@ -1,4 +1,4 @@
-import type { SystemToast } from '@/platform/systemToast';
+import type { SystemToast } from '@/platform/systemToast.types';
 
 import { FakeControl } from './fakeControl';
 

@@ -1,4 +1,4 @@
-import type { VibrationService } from '@/platform/vibration';
+import type { VibrationService } from '@/platform/vibration.types';
 
 import { FakeControl } from './fakeControl';
 

@@ -1,6 +1,6 @@
-import { DEFAULT_RELAY_BASE, hasDefaultRelayBase } from '@/config';
 import type { Network } from '@/platform/network';
 import { FakeNetwork, type FakeRequest } from '@/platform/testing/network';
+import type { RelaySession } from '@/transport/types';
 
 import {
   PAIR_MESSAGES as MSG,
@@ -10,8 +10,7 @@ import {
   type PairResult,
   UNPAIR_TIMEOUT_MS,
   unpairWithRelay,
-} from './pairing';
-import type { RelaySession } from './types';
+} from './pairingRequest';
 
 const LINK = 'vestabk://pair?r=https%3A%2F%2Frelay.example%2F&d=pc-1&c=s3cret&k=mac%2Bkey';
 const QR: PairInput = { kind: 'qr', data: LINK };
@@ -130,7 +129,13 @@ describe('pairWithRelay refuses before sending', () => {
     [
       'https with user information',
       { kind: 'code', code: '123456', relayBase: 'https://relay.example@evil.example' },
-      MSG.noRelayUrl,
+      MSG.userInfo,
+    ],
+    ['a user name', { kind: 'code', code: '123456', relayBase: 'https://user@host' }, MSG.userInfo],
+    [
+      'plain http on the local network with a password',
+      { kind: 'code', code: '123456', relayBase: 'http://me:pw@192.168.1.5:8787' },
+      MSG.userInfo,
     ],
   ])('%s', async (_label, input, message) => {
     expect(await pairWithRelay(input, { network: net })).toEqual({ ok: false, message });
@@ -315,20 +320,5 @@ describe('unpairWithRelay', () => {
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(net.requests[0]!.init.signal?.aborted).toBe(true);
-  });
-});
-
-describe('hasDefaultRelayBase', () => {
-  it.each([
-    ['', false],
-    ['   ', false],
-    ['https://relay.CHANGE-ME.example', false],
-    [' https://relay.vestabrook.example ', true],
-  ])('%j gives %j', (base, expected) => {
-    expect(hasDefaultRelayBase(base)).toBe(expected);
-  });
-
-  it('holds only an https base in this build', () => {
-    expect(DEFAULT_RELAY_BASE).toMatch(/^https:\/\//);
   });
 });

@@ -1,7 +1,15 @@
 // The host judged for a relay base is checked against Node's WHATWG URL parser, the reference
 // for what a request to that URL really connects to.
-import { parsePairQr, type PairLink } from './pairing';
-import { isLocalHost, isTransportSafeRelayBase, relayHost } from './pairingUrl';
+import * as fc from 'fast-check';
+
+import {
+  isLocalHost,
+  isTransportSafeRelayBase,
+  judgeRelayBase,
+  type RelayBaseVerdict,
+  relayHost,
+} from './relayBaseSafety';
+import { growthExponent } from './testing/linearTime';
 
 function whatwgHost(url: string): string | null {
   try {
@@ -105,6 +113,24 @@ describe('relay bases', () => {
     expect(isTransportSafeRelayBase(null)).toBe(false);
   });
 
+  it('drops the controls and blanks WHATWG drops around a URL, and only those', () => {
+    const edge = fc.string({
+      unit: fc.constantFrom('\u0000', '\u0001', '\t', '\n', '\r', '\u001f', ' ', '\u00a0', 'x'),
+      maxLength: 6,
+    });
+    const url = fc.constantFrom('http://10.0.0.1', 'https://relay.example:8443/p', 'http://[::1]');
+    fc.assert(
+      fc.property(edge, url, edge, (before, base, after) => {
+        const text = before + base + after;
+        const http = /^[\u0000-\u0020]*http/.test(text);
+        expect(relayHost(text)).toBe(http ? whatwgHost(text) : null);
+        // Only the exact form is judged local.
+        if (/^http:/.test(text)) expect(isTransportSafeRelayBase(text)).toBe(text.trim() === base);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('agrees with WHATWG on the host of generated hostile URLs', () => {
     // A fixed seed, so that a failure can be replayed.
     let seed = 0x5eed;
@@ -164,81 +190,48 @@ describe('relay bases', () => {
   });
 });
 
-describe('parsePairQr', () => {
-  const R = encodeURIComponent('https://relay.example');
-  const link = (fields: Partial<PairLink>): PairLink => ({
-    relayBase: 'https://relay.example',
-    deviceId: 'pc-1',
-    pairingSecret: '',
-    macKey: '',
-    ...fields,
+describe('judgeRelayBase', () => {
+  it.each<[string, RelayBaseVerdict]>([
+    ['https://relay.example', 'safe'],
+    ['http://192.168.1.5:8787', 'safe'],
+    ['relay.example', 'not-http'],
+    ['', 'not-http'],
+    ['https:relay.example', 'not-http'],
+    ['ws://10.0.0.1', 'not-http'],
+    ['http://relay.example', 'plain-http'],
+    ['https://user@host', 'user-info'],
+    ['HTTPS://me:pw@relay.example', 'user-info'],
+    ['https://@relay.example', 'user-info'],
+    ['http://me:pw@192.168.1.5', 'user-info'],
+    // The host reached is public over plain http: that is the fault to name.
+    ['http://10.0.0.1:80@evil.example', 'plain-http'],
+    ['http://[::1]@evil.example', 'plain-http'],
+  ])('%j is %j', (base, verdict) => {
+    expect(judgeRelayBase(base)).toBe(verdict);
+    expect(isTransportSafeRelayBase(base)).toBe(verdict === 'safe');
   });
-  const longId = 'x'.repeat(5000);
+});
 
-  it.each<[string, string | null | undefined, PairLink | null]>([
-    [
-      'the app scheme',
-      `vestabk://pair?r=${R}&d=pc-1&c=s3cret&k=mac`,
-      link({ pairingSecret: 's3cret', macKey: 'mac' }),
-    ],
-    ['a capitalised scheme and "/"', `VESTAB://pair/?d=pc-1&r=${R}`, link({})],
-    ['the old scheme', `Corvantis://pair?r=${R}&d=pc-1`, link({})],
-    ['the host "pairing"', `vestabk://pairing?r=${R}&d=pc-1`, null],
-    ['a capitalised host', `vestabk://PAIR?r=${R}&d=pc-1`, null],
-    ['a scheme link without "?"', 'vestabk://pair', null],
-    ['an https link with any path', `HTTPS://vestabrook.example/p/x?r=${R}&d=pc-1`, link({})],
-    ['a pasted bare query', `r=${R}&d=pc-1`, link({})],
-    ['any text with "?"', `scan me ?r=${R}&d=pc-1`, link({})],
-    ['"=" without "&" or "?"', `r=${R}`, null],
-    ['a relay base not encoded', 'r=https://relay.example/&d=pc-1', link({})],
-    ['r twice keeps the last', `r=https://a.example&r=${R}&d=pc-1`, link({})],
-    ['a plus sign', `r=${R}&d=pc-1&k=a+b%2Bc`, link({ macKey: 'a+b+c' })],
-    ['"=" inside a value', `r=${R}&d=pc=1&&c`, link({ deviceId: 'pc=1' })],
-    ['a malformed escape in c', `r=${R}&d=pc-1&c=%E0%A4%A`, null],
-    ['an escape of no UTF-8 text', `r=${R}&d=%ED%A0%80`, null],
-    ['a bad escape in d', `r=${R}&d=%zz`, null],
-    ['no d', `vestabk://pair?r=${R}&c=s`, null],
-    ['an empty d', `r=${R}&d=&c=s`, null],
-    ['no r', 'vestabk://pair?d=pc-1&c=s', null],
-    ['keys compared exactly', `R=${R}&D=pc-1`, null],
-    [
-      'a non-ASCII device id',
-      `r=${R}&d=%C3%A4-PC&c=%F0%9F%94%91`,
-      link({ deviceId: 'ä-PC', pairingSecret: '🔑' }),
-    ],
-    ['a raw non-ASCII id', `r=${R}&d=ПК:1`, link({ deviceId: 'ПК:1' })],
-    ['an over-long id', `r=${R}&d=${longId}`, link({ deviceId: longId })],
-    [
-      'plain http to a private address',
-      'r=http%3A%2F%2F192.168.1.20%3A8787&d=pc-1',
-      link({ relayBase: 'http://192.168.1.20:8787' }),
-    ],
-    [
-      'plain http to a .local name',
-      'r=http://render.local&d=pc-1',
-      link({ relayBase: 'http://render.local' }),
-    ],
-    ['plain http to a public host', 'r=http%3A%2F%2Frelay.example&d=pc-1', null],
-    [
-      'user information before a public host',
-      `r=${encodeURIComponent('http://10.0.0.1:80@evil.example')}&d=pc-1`,
-      null,
-    ],
-    ['a bracketed loopback as user information', 'r=http://[::1]@evil.example&d=pc-1', null],
-    ['an encoded tab before "@"', 'r=http://10.0.0.1%09@evil.example&d=pc-1', null],
-    ['an octal-looking private address', 'r=http://172.016.0.1&d=pc-1', null],
-    ['a relay base that is no URL', 'r=javascript%3Aalert(1)&d=pc-1', null],
-    ['blanks around the link', `  vestabk://pair?r=${R}&d=pc-1 \n`, link({})],
-    ['nothing', undefined, null],
-    ['blanks', '   ', null],
-  ])('%s', (_label, text, expected) => {
-    const parsed = parsePairQr(text);
-    expect(parsed).toEqual(expected);
-    // Whatever is accepted reaches the host WHATWG names, and that host is judged.
-    if (parsed) {
-      expect(isTransportSafeRelayBase(parsed.relayBase)).toBe(true);
-      const host = relayHost(parsed.relayBase);
-      if (host !== null) expect(host).toBe(whatwgHost(parsed.relayBase));
-    }
+describe('long pasted relay bases', () => {
+  // Each input is about n characters of a shape that makes a backtracking pattern work hard.
+  it.each<[string, (n: number) => string]>([
+    ['inner blanks', (n) => `http://10.0.0.1${' '.repeat(n)}x`],
+    ['inner control characters', (n) => `https://relay.example${'\u0001'.repeat(n)}/x`],
+    ['inner slashes', (n) => `https://relay.example${'/'.repeat(n)}x`],
+    ['slashes and blanks', (n) => `https://relay.example${'/ '.repeat(n / 2)}x`],
+    ['edge junk around inner junk', (n) => `\u0001http://a${'\u0002'.repeat(n)}b\u0003`],
+    ['tabs and newlines', (n) => `http://${'\t\n'.repeat(n / 2)}10.0.0.1`],
+    ['leading slashes', (n) => `http:${'/\\'.repeat(n / 2)}10.0.0.1`],
+    ['at signs', (n) => `http://${'@'.repeat(n)}10.0.0.1`],
+    ['a long number', (n) => `http://${'1'.repeat(n)}`],
+    ['dotted numbers', (n) => `http://${'1.'.repeat(n / 2)}1`],
+    ['hex numbers', (n) => `http://0x${'f'.repeat(n)}`],
+    ['a long name', (n) => `http://${'a'.repeat(n)}.local!`],
+    ['many labels', (n) => `http://${'a.'.repeat(n / 2)}local`],
+    ['a long port', (n) => `http://10.0.0.1:${'0'.repeat(n)}x`],
+    ['brackets', (n) => `http://[${'1:'.repeat(n / 2)}]`],
+  ])('%s are judged in linear time', (_shape, make) => {
+    const judge = (url: string) => [isTransportSafeRelayBase(url), relayHost(url)];
+    expect(growthExponent(judge, make, 4000)).toBeLessThan(1.5);
   });
 });

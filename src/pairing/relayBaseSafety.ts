@@ -1,4 +1,7 @@
-import { normalizeRelayBase } from './relayClient';
+import { normalizeRelayBase } from '@/transport/relayUrls';
+
+// Relay bases are pasted text of any length: everything here scans with index loops, never
+// with a pattern that can backtrack.
 
 /**
  * The authority of an http(s) URL as the WHATWG URL standard reads it, which browsers follow
@@ -23,21 +26,50 @@ export interface RelayAuthority {
   canonical: boolean;
 }
 
-// WHATWG drops leading and trailing C0 controls and spaces, and every tab and newline.
-const EDGE_JUNK = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+/**
+ * Why a relay base may or may not carry a token. "plain-http" wins over "user-info": for
+ * "http://10.0.0.1@evil.example" the real fault is plain http to a public host.
+ */
+export type RelayBaseVerdict = 'safe' | 'not-http' | 'plain-http' | 'user-info';
+
+/** A relay base as `normalizeRelayBase` gives it, judged without normalising it again. */
+export function judgeRelayBase(base: string): RelayBaseVerdict {
+  const scheme = httpSchemeOf(base);
+  const authority = scheme === null ? null : parseRelayAuthority(base);
+  if (!authority) return 'not-http';
+  const local = authority.canonical && authority.host !== null && isLocalHost(authority.host);
+  if (scheme === 'http' && !local) return 'plain-http';
+  return authority.userinfo ? 'user-info' : 'safe';
+}
+
+/**
+ * True when a token may be sent to `url`, any text: https, or plain http to a host on the
+ * local network. A URL with user information is refused whatever its scheme.
+ */
+export function isTransportSafeRelayBase(url: string | null | undefined): boolean {
+  return judgeRelayBase(normalizeRelayBase(url)) === 'safe';
+}
+
+/** "http" or "https" when `base` begins with "http://" or "https://" in any letter case. */
+function httpSchemeOf(base: string): 'http' | 'https' | null {
+  if (base.slice(0, 8).toLowerCase() === 'https://') return 'https';
+  if (base.slice(0, 7).toLowerCase() === 'http://') return 'http';
+  return null;
+}
+
 const TAB_NEWLINE = /[\t\n\r]/g;
 const AUTHORITY_END = /[/\\?#]/;
-const DOMAIN = /^[a-z0-9._-]+$/;
 
 /** Null for anything that is not an http or https URL. */
 export function parseRelayAuthority(url: string): RelayAuthority | null {
-  const trimmed = url.replace(EDGE_JUNK, '');
+  const trimmed = trimC0AndSpace(url);
   const input = trimmed.replace(TAB_NEWLINE, '');
   const scheme = /^(https?):/i.exec(input);
   if (!scheme) return null;
   const afterScheme = input.slice(scheme[0].length);
-  const slashes = /^[/\\]*/.exec(afterScheme)![0];
-  const rest = afterScheme.slice(slashes.length);
+  const slashCount = countLeading(afterScheme, (c) => c === SLASH || c === BACKSLASH);
+  const slashes = afterScheme.slice(0, slashCount);
+  const rest = afterScheme.slice(slashCount);
   const endAt = rest.search(AUTHORITY_END);
   const authority = endAt < 0 ? rest : rest.slice(0, endAt);
 
@@ -64,26 +96,13 @@ export function relayHost(url: string): string | null {
   return parseRelayAuthority(url)?.host ?? null;
 }
 
-/**
- * True when a token may be sent to `url`: https, or plain http to a host on the local
- * network. A URL with user information is refused whatever its scheme.
- */
-export function isTransportSafeRelayBase(url: string | null | undefined): boolean {
-  const base = normalizeRelayBase(url);
-  const authority = parseRelayAuthority(base);
-  if (!authority || authority.userinfo) return false;
-  if (/^https:\/\//i.test(base)) return true;
-  if (!/^http:\/\//i.test(base)) return false;
-  return authority.canonical && authority.host !== null && isLocalHost(authority.host);
-}
-
 /** `host` in the serialised form of `RelayAuthority.host`. */
 export function isLocalHost(host: string): boolean {
   if (host === 'localhost' || host === '[::1]') return true;
-  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
-  if (v4) {
-    const a = Number(v4[1]);
-    const b = Number(v4[2]);
+  const parts = host.split('.');
+  if (parts.length === 4 && parts.every(isDecimal)) {
+    const a = Number(parts[0]);
+    const b = Number(parts[1]);
     return (
       a === 127 ||
       a === 10 ||
@@ -93,7 +112,46 @@ export function isLocalHost(host: string): boolean {
       (a === 100 && b >= 64 && b <= 127)
     );
   }
-  return /^.+\.local$/.test(host);
+  return host.length > LOCAL_SUFFIX.length && host.endsWith(LOCAL_SUFFIX);
+}
+
+const LOCAL_SUFFIX = '.local';
+
+// ---- character scans
+
+const SLASH = 0x2f;
+const BACKSLASH = 0x5c;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isOctalDigit = (c: number) => c >= 0x30 && c <= 0x37;
+const isHexDigit = (c: number) =>
+  isDigit(c) || (c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66);
+/** What a lower-cased ASCII host may hold: letters, digits, ".", "_" and "-". */
+const isDomainChar = (c: number) =>
+  isDigit(c) || (c >= 0x61 && c <= 0x7a) || c === 0x2e || c === 0x5f || c === 0x2d;
+
+function countLeading(text: string, test: (code: number) => boolean): number {
+  let i = 0;
+  while (i < text.length && test(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Whether every character passes `test`; true for "". */
+function allChars(text: string, test: (code: number) => boolean): boolean {
+  return countLeading(text, test) === text.length;
+}
+
+function isDecimal(text: string): boolean {
+  return text !== '' && allChars(text, isDigit);
+}
+
+/** `url` without the leading and trailing C0 controls and spaces that WHATWG drops. */
+function trimC0AndSpace(url: string): string {
+  let start = 0;
+  let end = url.length;
+  while (start < end && url.charCodeAt(start) <= 0x20) start++;
+  while (end > start && url.charCodeAt(end - 1) <= 0x20) end--;
+  return start === 0 && end === url.length ? url : url.slice(start, end);
 }
 
 // ---- WHATWG host parsing, for the ASCII hosts a relay base can sensibly have
@@ -115,7 +173,7 @@ function parseHostPort(hostPort: string): string | null {
   const host = hostPort.slice(0, split);
   const port = hostPort.slice(split + 1);
   if (host === '') return null;
-  if (split < hostPort.length && !/^\d*$/.test(port)) return null;
+  if (split < hostPort.length && !allChars(port, isDigit)) return null;
   if (port !== '' && Number(port) > 65535) return null;
   return parseHost(host);
 }
@@ -127,7 +185,7 @@ function parseHost(host: string): string | null {
     return address && `[${serializeIPv6(address)}]`;
   }
   const domain = host.toLowerCase();
-  if (!DOMAIN.test(domain)) return null;
+  if (domain === '' || !allChars(domain, isDomainChar)) return null;
   // Punycode labels would need IDNA checks to know whether the URL is valid at all.
   if (domain.split('.').some((label) => label.startsWith('xn--'))) return null;
   if (!endsInNumber(domain)) return domain;
@@ -147,8 +205,8 @@ function parseIPv4Number(part: string): number | null {
     radix = 8;
   }
   if (digits === '') return 0;
-  const valid = radix === 16 ? /^[0-9a-f]+$/i : radix === 8 ? /^[0-7]+$/ : /^\d+$/;
-  if (!valid.test(digits)) return null;
+  const valid = radix === 16 ? isHexDigit : radix === 8 ? isOctalDigit : isDigit;
+  if (!allChars(digits, valid)) return null;
   // Numbers past 2^53 lose precision, but they fail the range checks either way.
   return parseInt(digits, radix);
 }
@@ -166,7 +224,7 @@ function endsInNumber(domain: string): boolean {
     parts.pop();
   }
   const last = parts[parts.length - 1]!;
-  return /^\d+$/.test(last) || parseIPv4Number(last) !== null;
+  return isDecimal(last) || parseIPv4Number(last) !== null;
 }
 
 function parseIPv4(domain: string): number | null {
@@ -190,15 +248,14 @@ function serializeIPv4(address: number): string {
   return out.join('.');
 }
 
-const HEX = /[0-9a-f]/i;
-const DIGIT = /[0-9]/;
-
 function parseIPv6(input: string): number[] | null {
   const address = [0, 0, 0, 0, 0, 0, 0, 0];
   let piece = 0;
   let compress: number | null = null;
   let p = 0;
   const c = () => input[p];
+  const atHex = () => p < input.length && isHexDigit(input.charCodeAt(p));
+  const atDigit = () => p < input.length && isDigit(input.charCodeAt(p));
   if (c() === ':') {
     if (input[p + 1] !== ':') return null;
     p += 2;
@@ -216,7 +273,7 @@ function parseIPv6(input: string): number[] | null {
     }
     let value = 0;
     let length = 0;
-    while (length < 4 && c() !== undefined && HEX.test(c()!)) {
+    while (length < 4 && atHex()) {
       value = value * 16 + parseInt(c()!, 16);
       p++;
       length++;
@@ -230,9 +287,9 @@ function parseIPv6(input: string): number[] | null {
           if (c() === '.' && numbersSeen < 4) p++;
           else return null;
         }
-        if (c() === undefined || !DIGIT.test(c()!)) return null;
+        if (!atDigit()) return null;
         let v4Piece: number | null = null;
-        while (c() !== undefined && DIGIT.test(c()!)) {
+        while (atDigit()) {
           const n = Number(c());
           if (v4Piece === null) v4Piece = n;
           else if (v4Piece === 0) return null;

@@ -1,13 +1,12 @@
 import { network as platformNetwork } from '@/platform/network';
 import type { Network, ResponseLike } from '@/platform/network';
+import { isObject } from '@/transport/guards';
+import { normalizeRelayBase, pairUrl, relayUrls } from '@/transport/relayUrls';
+import type { RelaySession } from '@/transport/types';
+import { withTimeout } from '@/transport/withTimeout';
 
-import { isTransportSafeRelayBase } from './pairingUrl';
-import { normalizeRelayBase, sessionQuery } from './relayClient';
-import { isObject } from './status';
-import type { RelaySession } from './types';
-import { withTimeout } from './withTimeout';
-
-export { isTransportSafeRelayBase } from './pairingUrl';
+import { normalizeCode, parsePairQr } from './pairingLink';
+import { judgeRelayBase, type RelayBaseVerdict } from './relayBaseSafety';
 
 export const PAIR_TIMEOUT_MS = 12000;
 export const UNPAIR_TIMEOUT_MS = 6000;
@@ -21,21 +20,20 @@ export const PAIR_MESSAGES = {
   noRelayUrl: 'Enter your relay URL (https://…) above the code.',
   plainHttp:
     'That relay URL is plain http://, so your pairing token would travel unencrypted. Use https:// (plain http is only allowed for a relay on your own network).',
+  userInfo:
+    'That relay URL holds a user name or password (the part before "@"). Enter just the relay\'s address, such as https://relay.example.com.',
   codeUsed: 'That code is expired or already used. Generate a new one in Blender.',
   unexpected: 'The relay returned an unexpected response.',
   timedOut: 'Could not reach the relay (timed out). Check the URL and your connection.',
   unreachable: 'Could not reach the relay. Check the URL and your connection.',
 } as const;
 
-/** What a pairing link carries; `relayBase` always passes `isTransportSafeRelayBase`. */
-export interface PairLink {
-  relayBase: string;
-  deviceId: string;
-  /** "" when the link has none. */
-  pairingSecret: string;
-  /** "" when the link has none. */
-  macKey: string;
-}
+/** Why a typed relay URL is refused, in the words the user sees. */
+const RELAY_URL_REFUSALS: Record<Exclude<RelayBaseVerdict, 'safe'>, string> = {
+  'not-http': PAIR_MESSAGES.noRelayUrl,
+  'plain-http': PAIR_MESSAGES.plainHttp,
+  'user-info': PAIR_MESSAGES.userInfo,
+};
 
 export type PairInput =
   { kind: 'qr'; data: string } | { kind: 'code'; code: string; relayBase: string };
@@ -57,73 +55,6 @@ export type PairResult =
 
 export interface PairingDeps {
   network?: Network;
-}
-
-const LINK_SCHEMES = ['vestabk://', 'vestab://', 'corvantis://'];
-
-function startsWithIgnoringCase(text: string, prefix: string): boolean {
-  return text.slice(0, prefix.length).toLowerCase() === prefix;
-}
-
-function afterQuestionMark(text: string): string {
-  const at = text.indexOf('?');
-  return at < 0 ? '' : text.slice(at + 1);
-}
-
-function queryOf(text: string): string | null {
-  const scheme = LINK_SCHEMES.find((s) => startsWithIgnoringCase(text, s));
-  if (scheme) {
-    if (!/^pair(?![A-Za-z0-9_])/.test(text.slice(scheme.length))) return null;
-    return afterQuestionMark(text);
-  }
-  if (startsWithIgnoringCase(text, 'http://') || startsWithIgnoringCase(text, 'https://')) {
-    return afterQuestionMark(text);
-  }
-  if (text.includes('?')) return afterQuestionMark(text);
-  return text.includes('=') && text.includes('&') ? text : null;
-}
-
-function queryPairs(query: string): Map<string, string> {
-  const pairs = new Map<string, string>();
-  for (const piece of query.split('&')) {
-    if (piece === '') continue;
-    const eq = piece.indexOf('=');
-    if (eq < 0) pairs.set(piece, '');
-    else pairs.set(piece.slice(0, eq), piece.slice(eq + 1));
-  }
-  return pairs;
-}
-
-/** A pairing link's fields, or null when `text` is no usable pairing link. */
-export function parsePairQr(text: string | null | undefined): PairLink | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') return null;
-  const query = queryOf(trimmed);
-  if (query === null) return null;
-  const pairs = queryPairs(query);
-  const r = pairs.get('r');
-  const d = pairs.get('d');
-  if (!r || !d) return null;
-  // decodeURIComponent leaves "+" alone, as the links expect, and throws on a bad escape.
-  try {
-    const relayBase = normalizeRelayBase(decodeURIComponent(r));
-    if (!isTransportSafeRelayBase(relayBase)) return null;
-    const optional = (value: string | undefined) => (value ? decodeURIComponent(value) : '');
-    return {
-      relayBase,
-      deviceId: decodeURIComponent(d),
-      pairingSecret: optional(pairs.get('c')),
-      macKey: optional(pairs.get('k')),
-    };
-  } catch {
-    return null;
-  }
-}
-
-/** The six digits of a typed code, whatever separates them; else null. */
-export function normalizeCode(code: string | null | undefined): string | null {
-  const digits = (code ?? '').replace(/[^0-9]/g, '');
-  return digits.length === 6 ? digits : null;
 }
 
 /** The reply's `message` when it is a text with more than blanks, untrimmed. */
@@ -199,6 +130,7 @@ function answerToResult(
   return session ? { ok: true, session } : { ok: false, message: PAIR_MESSAGES.unexpected };
 }
 
+/** The request to send, with its relay base normalised once; or why there is none. */
 type Prepared = { relayBase: string; macKey: string; body: PairBody } | { message: string };
 
 function prepare(input: PairInput): Prepared {
@@ -219,12 +151,8 @@ function prepare(input: PairInput): Prepared {
   const code = normalizeCode(input.code);
   if (!code) return { message: PAIR_MESSAGES.badCode };
   const relayBase = normalizeRelayBase(input.relayBase);
-  if (!/^https?:\/\//i.test(relayBase)) return { message: PAIR_MESSAGES.noRelayUrl };
-  if (!isTransportSafeRelayBase(relayBase)) {
-    // Only user information makes an https URL unsafe; the plain-http sentence would mislead.
-    const https = /^https:\/\//i.test(relayBase);
-    return { message: https ? PAIR_MESSAGES.noRelayUrl : PAIR_MESSAGES.plainHttp };
-  }
+  const verdict = judgeRelayBase(relayBase);
+  if (verdict !== 'safe') return { message: RELAY_URL_REFUSALS[verdict] };
   return { relayBase, macKey: '', body: { v: 1, code, e2e: false } };
 }
 
@@ -235,23 +163,24 @@ export async function pairWithRelay(input: PairInput, deps: PairingDeps = {}): P
   const { relayBase, macKey, body } = prepared;
   const network = deps.network ?? platformNetwork;
 
-  return withTimeout(PAIR_TIMEOUT_MS, async (signal, timedOut) => {
-    try {
-      const res = await network.fetch(`${relayBase}/v1/app/pair`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify(body),
-        signal,
-      });
-      const text = await res.text().catch(() => '');
-      return answerToResult(res.status, res.headers, text, relayBase, macKey);
-    } catch {
-      return {
-        ok: false,
-        message: timedOut() ? PAIR_MESSAGES.timedOut : PAIR_MESSAGES.unreachable,
-      };
-    }
-  });
+  return withTimeout<PairResult>(
+    PAIR_TIMEOUT_MS,
+    async (signal) => {
+      try {
+        const res = await network.fetch(pairUrl(relayBase), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body: JSON.stringify(body),
+          signal,
+        });
+        const text = await res.text().catch(() => '');
+        return answerToResult(res.status, res.headers, text, relayBase, macKey);
+      } catch {
+        return { ok: false, message: PAIR_MESSAGES.unreachable };
+      }
+    },
+    () => ({ ok: false, message: PAIR_MESSAGES.timedOut }),
+  );
 }
 
 /** Tells the relay this phone lets go of the PC; resolves however the request ends. */
@@ -260,17 +189,21 @@ export async function unpairWithRelay(
   deps: PairingDeps = {},
 ): Promise<void> {
   const network = deps.network ?? platformNetwork;
-  const url = `${normalizeRelayBase(session.relayBase)}/v1/app/unpair?${sessionQuery(session)}`;
-  await withTimeout(UNPAIR_TIMEOUT_MS, async (signal) => {
-    try {
-      await network.fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '{}',
-        signal,
-      });
-    } catch {
-      // Unpairing on the phone goes ahead whatever the relay says.
-    }
-  });
+  const url = relayUrls(session).unpair;
+  await withTimeout(
+    UNPAIR_TIMEOUT_MS,
+    async (signal) => {
+      try {
+        await network.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+          signal,
+        });
+      } catch {
+        // Unpairing on the phone goes ahead whatever the relay says.
+      }
+    },
+    () => undefined,
+  );
 }

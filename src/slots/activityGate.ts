@@ -5,10 +5,22 @@
 let worked = false;
 let callback: (() => void) | null = null;
 let dialogTouches = false;
+let calling = false;
 
 export function noteNativeApkWork(): void {
+  // The flag first, so the callback already sees the phone as used.
   worked = true;
-  callback?.();
+  const onActivity = callback;
+  // A mark made by the callback itself is already being answered.
+  if (!onActivity || calling) return;
+  calling = true;
+  try {
+    onActivity();
+  } catch {
+    // The offer failing to abandon itself is no failure of the command, touch or dialog.
+  } finally {
+    calling = false;
+  }
 }
 
 export function noteNativeApkTouch(): void {
