@@ -1,0 +1,118 @@
+/**
+ * The agent's side of a command: open or check it as its pairing requires, answer it from
+ * the simulated PC (or a scripted reply), and seal the reply for end-to-end pairings.
+ */
+import { isObject } from '@/transport/guards';
+
+import { commandMac, openBox, sealBox } from './agentCrypto';
+import { type AgentReply, fail } from './agentReply';
+import type { Pairing } from './relayPairing';
+import type { RelayPcs } from './relayPcs';
+import type { RelaySockets } from './relaySockets';
+
+export type Protection = 'sealed' | 'signed' | 'bare';
+
+export interface ReceivedCommand {
+  deviceId: string;
+  road: 'socket' | 'http';
+  protection: Protection;
+  /** False when a signature or seal did not check out. */
+  verified: boolean;
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  method: string;
+  path: string;
+  reply: AgentReply;
+  /** Answer this many commands, then stop; default 1. */
+  times?: number;
+}
+
+export interface CommandsDeps {
+  pcs: RelayPcs;
+  sockets: Pick<RelaySockets, 'pushStatus'>;
+  faults: { readonly commandDelayMs: number; readonly swallowCommands: boolean };
+  /** Every command, as it came in. */
+  received: ReceivedCommand[];
+}
+
+interface Opened {
+  command: Record<string, unknown> | null;
+  protection: Protection;
+  verified: boolean;
+}
+
+/** The command inside the envelope, and whether its seal or signature checks out. */
+function open(p: Pairing, envelope: Record<string, unknown>): Opened {
+  if (envelope.e2e === 'e2e-1' && typeof envelope.enc === 'string') {
+    const aad = { cmdId: envelope.cmdId as string, type: 'command' };
+    const payload = p.key ? openBox(p.key, envelope.enc, aad) : null;
+    const command = isObject(payload) ? payload : null;
+    return { command, protection: 'sealed', verified: command !== null };
+  }
+  if (typeof envelope.mac !== 'string')
+    return { command: envelope, protection: 'bare', verified: true };
+  const verified = p.macKey !== '' && envelope.mac === commandMac(p.macKey, envelope);
+  return { command: envelope, protection: 'signed', verified };
+}
+
+export class CommandRunner {
+  private readonly scripted: ScriptedReply[] = [];
+
+  constructor(private readonly deps: CommandsDeps) {}
+
+  /** The next matching commands get this reply instead of the simulated PC's. */
+  script(reply: ScriptedReply): void {
+    this.scripted.push({ times: 1, ...reply });
+  }
+
+  /** Runs one command on the simulated PC and builds the reply body; null for no answer. */
+  async run(
+    p: Pairing,
+    envelope: Record<string, unknown>,
+    road: 'socket' | 'http',
+  ): Promise<{ reply: unknown } | null> {
+    const { command, protection, verified } = open(p, envelope);
+    const method = typeof command?.method === 'string' ? command.method : '';
+    const path = typeof command?.path === 'string' ? command.path : '';
+    const body = command?.body;
+    this.deps.received.push({
+      deviceId: p.deviceId,
+      road,
+      protection,
+      verified,
+      method,
+      path,
+      body,
+    });
+
+    let reply: AgentReply;
+    const e = this.deps.pcs.get(p.deviceId);
+    if (p.key && protection !== 'sealed') reply = fail(400, 'e2e_required');
+    else if (!verified) reply = fail(401, 'bad_signature');
+    else if (!e.online) reply = fail(504, 'agent_offline');
+    else {
+      const { faults } = this.deps;
+      if (faults.commandDelayMs > 0) await new Promise((r) => setTimeout(r, faults.commandDelayMs));
+      // Read after the delay: a test may switch it meanwhile.
+      if (faults.swallowCommands) return null;
+      reply = this.takeScripted(method, path) ?? e.pc.handle(method, path, body);
+      this.deps.sockets.pushStatus(p.deviceId, false);
+    }
+    if (!p.key) return { reply };
+    const cmdId = envelope.cmdId as string;
+    return { reply: { e2e: 'e2e-1', enc: sealBox(p.key, reply, { cmdId, type: 'result' }) } };
+  }
+
+  private takeScripted(method: string, path: string): AgentReply | null {
+    const i = this.scripted.findIndex((s) => s.method === method && path.split('?')[0] === s.path);
+    if (i < 0) return null;
+    const s = this.scripted[i]!;
+    s.times = (s.times ?? 1) - 1;
+    if (s.times <= 0) this.scripted.splice(i, 1);
+    return s.reply;
+  }
+}

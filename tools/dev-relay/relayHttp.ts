@@ -1,0 +1,36 @@
+/** The relay's small HTTP helpers: JSON answers and bounded JSON bodies. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Bytes of a request body that are kept; the rest is read and dropped. */
+export const MAX_BODY = 1 << 20;
+
+export function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+}
+
+export const unauthorized = (res: ServerResponse) => send(res, 401, { error: 'unauthorized' });
+export const badRequest = (res: ServerResponse) => send(res, 400, { error: 'bad_request' });
+
+/** Only the path and the query of a request matter here. */
+export const requestUrl = (req: IncomingMessage) => new URL(req.url ?? '/', 'http://relay');
+
+/** The parsed body, or null when it is not JSON (or too long to be). */
+export function readJson(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_BODY) chunks.push(c);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        resolve(null);
+      }
+    });
+    req.on('error', () => resolve(null));
+  });
+}

@@ -1,0 +1,208 @@
+/**
+ * The relay's own HTTP routes: one row a route, from method and path to its handler. A path
+ * that some row names answers 405 to any other method, else 404.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isObject } from '@/transport/guards';
+
+import type { CommandRunner, ReceivedCommand, ScriptedReply } from './relayCommands';
+import { badRequest, readJson, requestUrl, send, unauthorized } from './relayHttp';
+import type { PairingBook } from './relayPairing';
+import type { RelayPcs } from './relayPcs';
+import { type RelaySockets, waitForMail } from './relaySockets';
+
+const POLL_WAIT_CAP_S = 25;
+
+/** The relay's fault switches and test controls, as the routes drive them. */
+export interface RelayControl {
+  refuseSockets: boolean;
+  poll401: boolean;
+  command401: boolean;
+  commandDelayMs: number;
+  commandFailStatus: number | null;
+  pairRetryAfterS: number | null;
+  readonly received: readonly ReceivedCommand[];
+  onPaired: ((deviceId: string) => void) | null;
+  pcIds(): string[];
+  pairingCode(deviceId: string): string;
+  pairingLink(deviceId: string): string;
+  dropSockets(deviceId?: string): void;
+  setAgentOnline(deviceId: string, online: boolean): void;
+  scriptReply(reply: ScriptedReply): void;
+  finishRender(deviceId: string): void;
+  failRender(deviceId: string, error?: string): void;
+  revoke(deviceId: string): void;
+  restart(downMs: number): Promise<void>;
+}
+
+/** The relay as its routes see it. */
+export interface Relay {
+  pcs: RelayPcs;
+  pairings: PairingBook;
+  sockets: RelaySockets;
+  commands: CommandRunner;
+  control: RelayControl;
+}
+
+interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  run: (relay: Relay, x: Exchange) => Promise<void> | void;
+}
+
+async function pair({ pcs, pairings, control }: Relay, { req, res }: Exchange): Promise<void> {
+  // Every attempt counts, refused ones too.
+  const admitted = pairings.attempt();
+  if (control.pairRetryAfterS !== null || !admitted) {
+    const wait = control.pairRetryAfterS ?? 60;
+    res.setHeader('Retry-After', String(wait));
+    return send(res, 429, { message: `Too many pairing attempts. Try again in ${wait} s.` });
+  }
+  const body = await readJson(req);
+  if (!isObject(body) || body.v !== 1) return badRequest(res);
+  const p = pairings.claim(body);
+  if (!p) return send(res, 409, { message: 'That code is expired or already used.' });
+  const { deviceName } = pcs.get(p.deviceId).pc;
+  send(res, 200, { deviceId: p.deviceId, appToken: p.appToken, deviceName });
+  control.onPaired?.(p.deviceId);
+}
+
+async function unpair({ pairings, sockets }: Relay, { req, res, url }: Exchange): Promise<void> {
+  await readJson(req);
+  const p = pairings.authenticate(url);
+  if (!p) return unauthorized(res);
+  sockets.end(p, 'unpaired');
+  pairings.remove(p);
+  send(res, 200, { ok: true });
+}
+
+async function registerPush({ pairings }: Relay, { req, res, url }: Exchange): Promise<void> {
+  const body = await readJson(req);
+  const p = pairings.authenticate(url);
+  if (!p) return unauthorized(res);
+  if (!isObject(body) || typeof body.pushToken !== 'string') return badRequest(res);
+  p.pushToken = body.pushToken;
+  send(res, 200, { ok: true });
+}
+
+/** The long poll: the mailbox's frames, after waiting up to `wait` seconds for one. */
+async function poll({ pairings, control }: Relay, { res, url }: Exchange): Promise<void> {
+  const p = control.poll401 ? null : pairings.authenticate(url);
+  if (!p) return unauthorized(res);
+  if (p.mailbox.length === 0) {
+    const wait = Number(url.searchParams.get('wait')) || 0;
+    await waitForMail(p, Math.min(POLL_WAIT_CAP_S, Math.max(0, wait)), res);
+  }
+  if (res.destroyed) return;
+  // The pairing may have been revoked while the poll waited.
+  if (control.poll401 || !pairings.isCurrent(p)) return unauthorized(res);
+  if (p.mailbox.length === 0) return void res.writeHead(204).end();
+  send(res, 200, { messages: p.mailbox.splice(0) });
+}
+
+/** The command road for when the socket is refused. */
+async function command(relay: Relay, { req, res, url }: Exchange): Promise<void> {
+  const { control } = relay;
+  const body = await readJson(req);
+  const p = control.command401 ? null : relay.pairings.authenticate(url);
+  if (!p) return unauthorized(res);
+  if (control.commandFailStatus !== null)
+    return send(res, control.commandFailStatus, { error: 'relay_fault' });
+  if (!isObject(body) || typeof body.cmdId !== 'string') return badRequest(res);
+  const result = await relay.commands.run(p, body, 'http');
+  if (result === null || res.destroyed) return;
+  send(res, 200, result.reply);
+}
+
+interface ControlArgs {
+  body: Record<string, unknown>;
+  /** The PC the body names, else the first. */
+  deviceId: string;
+  /** The switch's new position; on unless the body says `"on": false`. */
+  on: boolean;
+}
+
+/** A route of the control API, for tests that drive the app from a browser. Bodies are JSON. */
+function control(
+  method: Route['method'],
+  name: string,
+  action: (c: RelayControl, args: ControlArgs) => unknown,
+): Route {
+  return {
+    method,
+    path: `/_control/${name}`,
+    run: async ({ control: c }, { req, res }) => {
+      const body = method === 'POST' ? await readJson(req) : null;
+      const arg = isObject(body) ? body : {};
+      const deviceId = typeof arg.deviceId === 'string' ? arg.deviceId : c.pcIds()[0]!;
+      const result = action(c, { body: arg, deviceId, on: arg.on !== false });
+      send(res, 200, { ok: true, result: result ?? null });
+    },
+  };
+}
+
+const ROUTES: Route[] = [
+  { method: 'POST', path: '/v1/app/pair', run: pair },
+  { method: 'POST', path: '/v1/app/unpair', run: unpair },
+  { method: 'POST', path: '/v1/app/push', run: registerPush },
+  { method: 'GET', path: '/v1/app/poll', run: poll },
+  { method: 'POST', path: '/v1/app/command', run: command },
+  control('GET', 'commands', (c) => c.received),
+  control('GET', 'pairing', (c) =>
+    c.pcIds().map((id) => ({ deviceId: id, code: c.pairingCode(id), link: c.pairingLink(id) })),
+  ),
+  control('POST', 'drop-sockets', (c, a) =>
+    c.dropSockets(typeof a.body.deviceId === 'string' ? a.deviceId : undefined),
+  ),
+  control('POST', 'refuse-sockets', (c, a) => (c.refuseSockets = a.on)),
+  control('POST', 'poll-401', (c, a) => (c.poll401 = a.on)),
+  control('POST', 'command-401', (c, a) => (c.command401 = a.on)),
+  control('POST', 'agent-online', (c, a) => c.setAgentOnline(a.deviceId, a.on)),
+  control('POST', 'delay-commands', (c, a) => (c.commandDelayMs = Number(a.body.ms) || 0)),
+  control(
+    'POST',
+    'fail-commands',
+    (c, a) => (c.commandFailStatus = typeof a.body.status === 'number' ? a.body.status : null),
+  ),
+  control('POST', 'script-reply', (c, a) => c.scriptReply(a.body as unknown as ScriptedReply)),
+  control('POST', 'finish-render', (c, a) => c.finishRender(a.deviceId)),
+  control('POST', 'fail-render', (c, a) =>
+    c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),
+  ),
+  control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
+  // Answered first: the restart drops this very connection.
+  control('POST', 'restart', (c, a) => {
+    setTimeout(() => void c.restart(Number(a.body.downMs) || 0), 10);
+  }),
+];
+
+const HANDLERS = new Map(ROUTES.map((r) => [`${r.method} ${r.path}`, r.run]));
+const KNOWN_PATHS = new Set(ROUTES.map((r) => r.path));
+
+export async function handleHttp(
+  relay: Relay,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+  if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+  const url = requestUrl(req);
+  const run = HANDLERS.get(`${req.method} ${url.pathname}`);
+  try {
+    if (run) return await run(relay, { req, res, url });
+    if (KNOWN_PATHS.has(url.pathname)) return send(res, 405, { error: 'method_not_allowed' });
+    send(res, 404, { error: 'not_found' });
+  } catch {
+    if (!res.headersSent) send(res, 500, { error: 'internal' });
+  }
+}
