@@ -20,10 +20,13 @@ const PC: RelaySession = {
   deviceName: 'Bench',
 };
 
+const clients: RelayClient[] = [];
+
 /** A running client on an open fake socket; returns how to feed it one message. */
 function intake(session: RelaySession): (text: string) => void {
   const net = new FakeNetwork();
   const client = new RelayClient({ network: net });
+  clients.push(client);
   client.onPreview(consume);
   client.start(session);
   const ws = net.socket!;
@@ -68,4 +71,6 @@ const results = [
     { warmup: 30 },
   ),
 ];
+// A running client keeps its ping and presence timers, which would hold the process open.
+for (const client of clients) client.stop();
 process.exitCode = results.every((r) => r.met) ? 0 : 1;

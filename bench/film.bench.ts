@@ -1,0 +1,95 @@
+/**
+ * Memory of the preview film against the raw size of the frames it holds: the film keeps each
+ * frame's data URI once, as the relay client decoded it, so the ratio should stay near 1.
+ * Run: npx tsx bench/film.bench.ts
+ */
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import { FakeNetwork } from '@/platform/testing/network';
+import { RelayClient } from '@/transport/relayClient';
+import type { RelaySession } from '@/transport/types';
+import { FRAME_CAP, RenderFilm } from '@/watch/renderFilm';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const PC: RelaySession = {
+  relayBase: 'https://relay.example',
+  deviceId: 'bench',
+  appToken: 'tok',
+  macKey: '',
+  e2e: false,
+  deviceName: 'Bench',
+};
+
+// 300 KB of base64 text per frame.
+const FRAME_TEXT_CHARS = 300 * 1024;
+const GOAL = 1.2;
+
+function heapUsed(): number {
+  for (let i = 0; i < 4; i++) gc();
+  return process.memoryUsage().heapUsed;
+}
+
+const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+interface Figure {
+  label: string;
+  referenceName: string;
+  ours: number;
+  reference: number;
+  ratio: number;
+  goal: number | null;
+  met: boolean;
+}
+
+/**
+ * Streams `FRAME_CAP` previews through a real relay client into a film and measures what
+ * the film keeps alive. `raw` is the frames' text as one byte per character, which is what
+ * V8 needs for base64.
+ */
+function measure(label: string, film: RenderFilm): Figure {
+  const net = new FakeNetwork();
+  const client = new RelayClient({ network: net });
+  const detach = film.attach(client);
+  client.start(PC);
+  const ws = net.socket!;
+  ws.open();
+
+  const before = heapUsed();
+  for (let frame = 1; frame <= FRAME_CAP; frame++) {
+    const jpegBase64 = randomBytes((FRAME_TEXT_CHARS * 3) / 4).toString('base64');
+    ws.onmessage!({ data: JSON.stringify({ type: 'preview', jpegBase64, frame }) });
+  }
+  const after = heapUsed();
+
+  const frames = film.getFrames();
+  const raw = frames.reduce((sum, f) => sum + f.uri.length, 0);
+  const ours = after - before;
+  const ratio = ours / raw;
+  const met = ratio <= GOAL;
+  console.log(
+    `${label}, ${frames.length} frames held: ours / raw = ${ratio.toFixed(2)}x (goal <= ${GOAL}x)` +
+      `  [ours ${mb(ours)}, raw ${mb(raw)}]${met ? '' : '  MISSED'}`,
+  );
+  detach();
+  client.stop();
+  film.clear();
+  return { label, referenceName: 'raw', ours, reference: raw, ratio, goal: GOAL, met };
+}
+
+const results = [
+  // The byte budget would stop the film short of the count cap at this frame size.
+  measure(
+    `film of ${FRAME_CAP} x 300 KB previews (byte budget lifted)`,
+    new RenderFilm({ byteBudget: Infinity }),
+  ),
+  measure(`film offered ${FRAME_CAP} x 300 KB previews, as shipped`, new RenderFilm()),
+];
+
+const out = process.env.BENCH_RESULTS;
+if (out) writeFileSync(out, JSON.stringify(results));
+process.exitCode = results.every((r) => r.met) ? 0 : 1;
