@@ -1,5 +1,16 @@
 // Two projects: the app under the Android preset, and plain Node for code that needs real networking or Node's crypto.
-const platformFakes = ['random', 'vibration', 'kv', 'secureStore', 'push', 'systemToast', 'assets'];
+const platformFakes = [
+  'random',
+  'vibration',
+  'kv',
+  'secureStore',
+  'push',
+  'systemToast',
+  'assets',
+  'notifications',
+  'alarmService',
+  'audio',
+];
 
 const shared = {
   moduleNameMapper: {

@@ -140,8 +140,10 @@ describe('envelope against Node crypto', () => {
           const aadText = canonicalJson(aad);
           const ours = seal(key, payload, aad, nonce);
           expect(ours).toBe(nodeSeal(key, payload, aadText, Buffer.from(nonce)));
-          expect(nodeOpen(key, ours, aadText)).toEqual(payload);
-          expect(open_(key, nodeSeal(key, payload, aadText), aad)).toEqual(payload);
+          // What travels is JSON: -0 arrives as 0, as it does with Node's own round trip.
+          const sent: unknown = JSON.parse(JSON.stringify(payload));
+          expect(nodeOpen(key, ours, aadText)).toEqual(sent);
+          expect(open_(key, nodeSeal(key, payload, aadText), aad)).toEqual(sent);
         },
       ),
       { numRuns: 150 },
