@@ -3,26 +3,28 @@ import type { Network, SocketLike } from '@/platform/network';
 import { random as platformRandom } from '@/platform/random';
 import type { RandomSource } from '@/platform/random';
 
+import { Backoff } from './backoff';
 import { buildCommandFrame, type CommandFrame, nextCmdId } from './commandFrames';
 import { DemoLink } from './demoLink';
 import { deriveEncKey } from './envelope';
 import { postCommand } from './httpCommand';
-import { parseSocketData, pollMessages, readInbound, type InboundEvent } from './inboundFrames';
+import { parseSocketData, readInbound, type InboundEvent } from './inboundFrames';
 import { broadcast, callSafely, type Listener } from './listeners';
 import { PendingCommands } from './pendingCommands';
+import { PollLoop } from './pollLoop';
 import { RELAY_ERRORS as ERR } from './relayError';
 import { relayUrls, type RelayUrls } from './relayUrls';
 import type { StatusSnapshot } from './status';
+import { Ticker } from './ticker';
 import type { CommandOptions, ConnectionState, LivePreview, RelaySession } from './types';
 
-export const BACKOFF_START_MS = 1000;
-export const BACKOFF_CAP_MS = 30000;
+export { BACKOFF_CAP_MS, BACKOFF_START_MS, jitter } from './backoff';
+export { POLL_TIMEOUT_MS } from './pollLoop';
+
 export const PING_INTERVAL_MS = 20000;
 export const PRESENCE_TICK_MS = 5000;
 export const PRESENCE_STALE_MS = 30000;
 export const COMMAND_TIMEOUT_MS = 25000;
-// The relay holds a poll for its wait of 25 s; past this margin the request has stalled.
-export const POLL_TIMEOUT_MS = 35000;
 // A socket that has neither opened nor closed by now is treated as lost.
 export const SOCKET_OPEN_TIMEOUT_MS = 15000;
 
@@ -30,13 +32,6 @@ export const SOCKET_OPEN_TIMEOUT_MS = 15000;
 const SOCKET_OPEN = 1;
 
 type Timer = ReturnType<typeof setTimeout>;
-
-/** 0.7 to 1.3 times the back-off, in whole milliseconds. */
-export function jitter(backoffMs: number, r: number): number {
-  return Math.round(backoffMs * (0.7 + 0.6 * r));
-}
-
-const nextBackoff = (ms: number) => Math.min(BACKOFF_CAP_MS, ms * 2);
 
 export interface RelayClientDeps {
   network?: Network;
@@ -62,20 +57,12 @@ export class RelayClient {
   private ws: SocketLike | null = null;
   private socketOpenTimer: Timer | null = null;
   private useHttpFallback = false;
-  // Each poll loop owns a token; a loop whose token is no longer current ends at its next step.
-  private pollToken: object | null = null;
-  private pollAbort: AbortController | null = null;
-  private pollWait: { timer: Timer; done: () => void } | null = null;
   private agentOnline = false;
   private lastStatus: StatusSnapshot | null = null;
   private lastPreview: LivePreview | null = null;
   private lastStatusAt = 0;
   private revokedDeviceId: string | null = null;
-  private wsBackoff = BACKOFF_START_MS;
-  private pollBackoff = BACKOFF_START_MS;
   private reconnectTimer: Timer | null = null;
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private presenceTimer: ReturnType<typeof setInterval> | null = null;
   private encKey: Uint8Array | null = null;
   // An end-to-end pairing whose MAC key could not be read: never run, never in the clear.
   private keyMissing = false;
@@ -87,12 +74,35 @@ export class RelayClient {
 
   private readonly network: Network;
   private readonly random: RandomSource;
-  private readonly jitterSource: () => number;
+  private readonly wsBackoff: Backoff;
+  private readonly pollLoop: PollLoop;
+  private readonly ping = new Ticker(PING_INTERVAL_MS, () => this.sendPing());
+  private readonly presence = new Ticker(PRESENCE_TICK_MS, () => this.checkPresence());
 
   constructor(deps: RelayClientDeps = {}) {
     this.network = deps.network ?? platformNetwork;
     this.random = deps.random ?? platformRandom;
-    this.jitterSource = deps.jitterSource ?? Math.random;
+    const jitterSource = deps.jitterSource ?? Math.random;
+    this.wsBackoff = new Backoff(jitterSource);
+    this.pollLoop = new PollLoop(
+      this.network,
+      {
+        wanted: () => !this.stopped && !this.socketOpen(),
+        failed: () => {
+          // Nothing answers: the link is down until something really does.
+          this.useHttpFallback = false;
+          this.agentOnline = false;
+          this.setState('offline');
+        },
+        carrying: () => {
+          this.useHttpFallback = true;
+        },
+        frame: (raw) => this.handleFrame(raw),
+        reached: () => this.markRelayReachable(),
+        revoked: () => this.handleAuthRevoked(),
+      },
+      jitterSource,
+    );
   }
 
   // ---- subscriptions and getters
@@ -163,8 +173,8 @@ export class RelayClient {
     this.encKey = session.e2e ? deriveEncKey(session.macKey) : null;
     this.stopped = false;
     this.useHttpFallback = false;
-    this.wsBackoff = BACKOFF_START_MS;
-    this.pollBackoff = BACKOFF_START_MS;
+    this.wsBackoff.reset();
+    this.pollLoop.resetBackoff();
     if (session.demo) this.startDemo();
     else this.connect();
   }
@@ -175,12 +185,12 @@ export class RelayClient {
     const run = ++this.run;
     this.generation++;
     this.clearReconnect();
-    this.stopPing();
-    this.stopPresenceWatch();
+    this.ping.stop();
+    this.presence.stop();
     this.demo?.stop();
     this.demo = null;
     this.teardownSocket();
-    this.stopPollLoop();
+    this.pollLoop.stop();
     this.pending.failAll(ERR.disconnected);
     this.agentOnline = false;
     this.encKey = null;
@@ -235,11 +245,11 @@ export class RelayClient {
     ws.onopen = () => {
       if (!current()) return;
       this.clearSocketOpenTimer();
-      this.wsBackoff = BACKOFF_START_MS;
+      this.wsBackoff.reset();
       this.useHttpFallback = false;
-      this.stopPollLoop();
-      this.startPing();
-      this.startPresenceWatch();
+      this.pollLoop.stop();
+      this.ping.start();
+      this.presence.start();
       this.setState(this.deriveState());
     };
     ws.onmessage = (event) => {
@@ -250,8 +260,8 @@ export class RelayClient {
     ws.onclose = () => {
       if (!current()) return;
       this.clearSocketOpenTimer();
-      this.stopPing();
-      this.stopPresenceWatch();
+      this.ping.stop();
+      this.presence.stop();
       this.ws = null;
       this.fallbackOrReconnect(g);
     };
@@ -271,8 +281,7 @@ export class RelayClient {
   private scheduleReconnect(): void {
     if (this.stopped) return;
     this.clearReconnect();
-    const delay = jitter(this.wsBackoff, this.jitterSource());
-    this.wsBackoff = nextBackoff(this.wsBackoff);
+    const delay = this.wsBackoff.next();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.connect();
@@ -318,146 +327,33 @@ export class RelayClient {
     broadcast(this.stateListeners, next);
   }
 
-  // ---- long poll
+  // ---- long poll and the timers of the open link
 
   private startPollLoop(): void {
-    if (this.stopped || !this.urls || this.pollToken) return;
-    const token = {};
-    this.pollToken = token;
-    void this.runPollLoop(token, this.urls.poll).finally(() => {
-      if (this.pollToken === token) this.pollToken = null;
-    });
-  }
-
-  private stopPollLoop(): void {
-    this.pollToken = null;
-    this.pollAbort?.abort();
-    this.pollAbort = null;
-    if (this.pollWait) {
-      clearTimeout(this.pollWait.timer);
-      this.pollWait.done();
-      this.pollWait = null;
-    }
-  }
-
-  private async runPollLoop(token: object, url: string): Promise<void> {
-    const live = () => !this.stopped && this.pollToken === token && !this.socketOpen();
-    while (live()) {
-      const answer = await this.poll(url);
-      if (!live() || answer === null) return;
-      if (answer === 'failed') {
-        // Nothing answers: the link is down until something really does.
-        this.useHttpFallback = false;
-        this.agentOnline = false;
-        this.setState('offline');
-        if (live()) await this.pollBackoffWait();
-      } else if (answer.status === 204) {
-        this.markRelayReachable();
-      } else if (answer.status === 401) {
-        this.handleAuthRevoked();
-        return;
-      } else if (answer.status >= 200 && answer.status <= 299) {
-        this.useHttpFallback = true;
-        this.pollBackoff = BACKOFF_START_MS;
-        for (const frame of pollMessages(answer.body)) {
-          this.handleFrame(frame);
-          if (!live()) return;
-        }
-        this.markRelayReachable();
-      } else {
-        await this.pollBackoffWait();
-      }
-    }
-  }
-
-  /** One long poll; 'failed' on a network failure or a stall, null when stopped. */
-  private async poll(url: string): Promise<{ status: number; body: string } | 'failed' | null> {
-    const abort = new AbortController();
-    this.pollAbort = abort;
-    let stalled = false;
-    const timer = setTimeout(() => {
-      stalled = true;
-      abort.abort();
-    }, POLL_TIMEOUT_MS);
-    // A stalled request that ignores its abort must not hold the loop.
-    const aborted = new Promise<never>((_, reject) => {
-      abort.signal.addEventListener('abort', () => reject(new Error('Aborted')));
-    });
-    aborted.catch(() => {});
-    try {
-      const res = await Promise.race([
-        this.network.fetch(url, {
-          method: 'GET',
-          headers: { Accept: 'application/json' },
-          signal: abort.signal,
-        }),
-        aborted,
-      ]);
-      const status = res.status;
-      const hasBody = status >= 200 && status <= 299 && status !== 204;
-      const body = hasBody ? await Promise.race([res.text(), aborted]) : '';
-      return { status, body };
-    } catch {
-      return abort.signal.aborted && !stalled ? null : 'failed';
-    } finally {
-      clearTimeout(timer);
-      if (this.pollAbort === abort) this.pollAbort = null;
-    }
-  }
-
-  private pollBackoffWait(): Promise<void> {
-    const delay = jitter(this.pollBackoff, this.jitterSource());
-    this.pollBackoff = nextBackoff(this.pollBackoff);
-    return new Promise((resolve) => {
-      const wait = {
-        timer: setTimeout(() => {
-          if (this.pollWait === wait) this.pollWait = null;
-          resolve();
-        }, delay),
-        done: resolve,
-      };
-      this.pollWait = wait;
-    });
+    if (this.stopped || !this.urls) return;
+    this.pollLoop.start(this.urls.poll);
   }
 
   private markRelayReachable(): void {
-    this.startPresenceWatch();
+    this.presence.start();
     this.setState(this.deriveState());
   }
 
-  // ---- timers of the open link
-
-  private startPresenceWatch(): void {
-    if (this.presenceTimer) return;
-    this.presenceTimer = setInterval(() => {
-      const stale = this.lastStatusAt === 0 || Date.now() - this.lastStatusAt >= PRESENCE_STALE_MS;
-      if (this.agentOnline && stale) {
-        this.agentOnline = false;
-        this.setState(this.deriveState());
-      }
-    }, PRESENCE_TICK_MS);
+  private checkPresence(): void {
+    const stale = this.lastStatusAt === 0 || Date.now() - this.lastStatusAt >= PRESENCE_STALE_MS;
+    if (this.agentOnline && stale) {
+      this.agentOnline = false;
+      this.setState(this.deriveState());
+    }
   }
 
-  private stopPresenceWatch(): void {
-    if (this.presenceTimer) clearInterval(this.presenceTimer);
-    this.presenceTimer = null;
-  }
-
-  private startPing(): void {
-    if (this.pingTimer) return;
-    this.pingTimer = setInterval(() => {
-      if (!this.socketOpen()) return;
-      try {
-        this.ws?.send('{"type":"ping"}');
-      } catch {
-        // A failed ping is noticed by the socket's close.
-      }
-    }, PING_INTERVAL_MS);
-  }
-
-  private stopPing(): void {
-    if (this.pingTimer) clearInterval(this.pingTimer);
-    this.pingTimer = null;
+  private sendPing(): void {
+    if (!this.socketOpen()) return;
+    try {
+      this.ws?.send('{"type":"ping"}');
+    } catch {
+      // A failed ping is noticed by the socket's close.
+    }
   }
 
   // ---- inbound frames
