@@ -1,16 +1,19 @@
-// A page of the dialog and motion kit for the browser check; never part of the app.
+// Pages of the UI kit for the browser check; never part of the app. Without a `page` query it
+// shows the dialog and motion kit; `?page=icons` and the like show one page of kitPages.tsx.
 import { useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { ConfirmButton } from '@/ui/ConfirmButton';
-import { DialogHost } from '@/ui/DialogHost';
-import { confirmAction, showDialog } from '@/ui/dialogController';
-import { FadeScrimModal } from '@/ui/FadeScrimModal';
-import { GlowPulse, MountIn, PressScale, useLatestNonNull } from '@/ui/motion';
-import { ThemeProvider, useTheme } from '@/ui/theme';
-import { toast } from '@/ui/Toast';
-import { fontSize, radius, sans, spacing } from '@/ui/tokens';
+import { ConfirmButton } from '@/ui/dialogs/ConfirmButton';
+import { DialogHost } from '@/ui/dialogs/DialogHost';
+import { confirmAction, showDialog } from '@/ui/dialogs/dialogController';
+import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
+import { GlowPulse, MountIn, PressScale, useLatestNonNull } from '@/ui/motion/motion';
+import { ThemeProvider, useTheme } from '@/ui/theme/theme';
+import { toast } from '@/ui/dialogs/Toast';
+import { fontSize, radius, sans, spacing } from '@/ui/theme/tokens';
+
+import { KIT_PAGES, KitPageView, type KitPage } from './kitPages';
 
 type Log = (line: string) => void;
 
@@ -143,16 +146,34 @@ function Gallery() {
   );
 }
 
-function App() {
+function KitPageLayout({ page }: { page: KitPage }) {
+  const { colors, mode } = useTheme();
+  // No scroll view: the page grows with its content, so a full-page screenshot holds it all.
   return (
-    <ThemeProvider>
-      <Gallery />
-    </ThemeProvider>
+    <View style={[styles.kitPage, { backgroundColor: colors.bgDeep }]}>
+      <View style={styles.column} testID="kit-page">
+        <Text style={[styles.heading, { color: colors.text }]} testID="gallery-ready">
+          Kit {page} · {mode}
+        </Text>
+        <KitPageView page={page} />
+      </View>
+    </View>
   );
+}
+
+function pageOf(search: string): KitPage | null {
+  const page = new URLSearchParams(search).get('page');
+  return KIT_PAGES.find((p) => p === page) ?? null;
+}
+
+function App() {
+  const page = pageOf(window.location.search);
+  return <ThemeProvider>{page ? <KitPageLayout page={page} /> : <Gallery />}</ThemeProvider>;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, minHeight: '100%' },
+  kitPage: { flexGrow: 1, minHeight: '100%' },
   column: {
     padding: spacing.xl,
     gap: spacing.lg,

@@ -1,4 +1,4 @@
-// Browser check of the dialog and motion kit: bundles e2e/kit/gallery.tsx for react-native-web,
+// Browser check of the UI kit: bundles e2e/kit/gallery.tsx for react-native-web,
 // serves it on 127.0.0.1, drives it in Chromium in both themes and writes screenshots to
 // e2e/kit/screenshots/. Exits non-zero when the page fails to render or a step fails.
 // Run: npx tsx e2e/kit/run.ts
@@ -13,13 +13,16 @@ import { chromium, type Page } from 'playwright-core';
 
 const ROOT = resolve(__dirname, '../..');
 const OUT = join(__dirname, 'screenshots');
-const FONT_DIR = join(ROOT, 'node_modules/@expo-google-fonts/dm-sans');
+const FONTS = join(ROOT, 'node_modules/@expo-google-fonts');
 const FACES = [
-  ['500', '500Medium/DMSans_500Medium.ttf'],
-  ['600', '600SemiBold/DMSans_600SemiBold.ttf'],
-  ['700', '700Bold/DMSans_700Bold.ttf'],
-  ['800', '800ExtraBold/DMSans_800ExtraBold.ttf'],
+  ['DM Sans', '500', 'dm-sans/500Medium/DMSans_500Medium.ttf'],
+  ['DM Sans', '600', 'dm-sans/600SemiBold/DMSans_600SemiBold.ttf'],
+  ['DM Sans', '700', 'dm-sans/700Bold/DMSans_700Bold.ttf'],
+  ['DM Sans', '800', 'dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf'],
+  ['JetBrains Mono', '500', 'jetbrains-mono/500Medium/JetBrainsMono_500Medium.ttf'],
+  ['JetBrains Mono', '700', 'jetbrains-mono/700Bold/JetBrainsMono_700Bold.ttf'],
 ] as const;
+const fontUrl = (file: string) => `/fonts/${file.split('/').pop()}`;
 
 const CHROMIUM_ARGS = [
   '--headless',
@@ -81,8 +84,8 @@ async function bundle(): Promise<string> {
 
 function page(): string {
   const faces = FACES.map(
-    ([w, file]) =>
-      `@font-face{font-family:'DM Sans';font-weight:${w};src:url(/fonts/${file.split('/')[1]}) format('truetype');}`,
+    ([family, w, file]) =>
+      `@font-face{font-family:'${family}';font-weight:${w};src:url(${fontUrl(file)}) format('truetype');}`,
   ).join('');
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -92,7 +95,7 @@ function page(): string {
 
 function serve(js: string): Promise<Server> {
   const html = page();
-  const fonts = new Map(FACES.map(([, file]) => [`/fonts/${file.split('/')[1]}`, file]));
+  const fonts = new Map(FACES.map(([, , file]) => [fontUrl(file), file]));
   const server = createServer((req, res) => {
     const url = (req.url ?? '/').split('?')[0]!;
     const font = fonts.get(url);
@@ -103,7 +106,7 @@ function serve(js: string): Promise<Server> {
     } else if (url === '/favicon.ico') {
       res.writeHead(204).end();
     } else if (font) {
-      res.writeHead(200, { 'content-type': 'font/ttf' }).end(readFileSync(join(FONT_DIR, font)));
+      res.writeHead(200, { 'content-type': 'font/ttf' }).end(readFileSync(join(FONTS, font)));
     } else {
       res.writeHead(404).end();
     }
@@ -165,6 +168,115 @@ async function checkTheme(p: Page, base: string, theme: 'light' | 'dark') {
   await shot('toast');
 }
 
+const VIEWPORT = { width: 412, height: 860 };
+
+/** Opens one kit page and grows the window to its whole height, so one screenshot holds it. */
+async function openKitPage(p: Page, base: string, page: string, theme: string) {
+  await p.setViewportSize(VIEWPORT);
+  await p.goto(`${base}?page=${page}`);
+  await p.getByTestId('gallery-ready').waitFor({ timeout: 15_000 });
+  const heading = await p.getByTestId('gallery-ready').textContent();
+  if (!heading?.includes(`${page} · ${theme}`)) {
+    throw new Error(`page drew "${heading}", expected ${page} in ${theme}`);
+  }
+  await p.evaluate(() => document.fonts.ready);
+  const height = await p.getByTestId('kit-page').evaluate((el) => el.scrollHeight);
+  await p.setViewportSize({ width: VIEWPORT.width, height: Math.ceil(height) });
+  await settle(p, 600);
+}
+
+function expectEqual(what: string, actual: unknown, expected: unknown) {
+  if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+    throw new Error(`${what}: got ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
+async function checkKitPages(p: Page, base: string, theme: 'light' | 'dark') {
+  const shot = (name: string) => p.screenshot({ path: join(OUT, `${name}-${theme}.png`) });
+
+  await openKitPage(p, base, 'icons', theme);
+  // Six drawings of each of the 34 icons.
+  expectEqual('icon drawings', await p.getByTestId('icon-grid').locator('svg').count(), 34 * 6);
+  await shot('icons');
+
+  await openKitPage(p, base, 'surfaces', theme);
+  await shot('surfaces');
+  const closed = p.getByRole('button', { name: 'Notifications section' });
+  expectEqual('closed section', await closed.getAttribute('aria-expanded'), 'false');
+  if (await p.getByText('Opened by the check.').count())
+    throw new Error('closed section drew its content');
+  await closed.click();
+  await p.getByText('Opened by the check.').waitFor();
+  expectEqual('opened section', await closed.getAttribute('aria-expanded'), 'true');
+  await settle(p, 500);
+  await p.getByTestId('kit-page').screenshot({ path: join(OUT, `surfaces-opened-${theme}.png`) });
+
+  await openKitPage(p, base, 'controls', theme);
+  await shot('controls');
+  const checked = await p
+    .getByRole('switch')
+    .evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('aria-checked')]),
+    );
+  expectEqual('switch states', checked.slice(0, 6), [
+    ['Off switch', 'false'],
+    ['On switch', 'true'],
+    ['Disabled off switch', 'false'],
+    ['Disabled on switch', 'true'],
+    ['Small off switch', 'false'],
+    ['Small on switch', 'true'],
+  ]);
+  const live = p.getByRole('switch', { name: 'Live switch' });
+  await live.click();
+  await p.getByText('live switch: on').waitFor();
+  expectEqual('live switch', await live.getAttribute('aria-checked'), 'true');
+  // A disabled switch takes no press.
+  await p.getByRole('switch', { name: 'Disabled off switch' }).click({ force: true });
+  expectEqual(
+    'disabled switch',
+    await p.getByRole('switch', { name: 'Disabled off switch' }).getAttribute('aria-checked'),
+    'false',
+  );
+  await settle(p, 700);
+  await p.getByTestId('live-toggle').screenshot({ path: join(OUT, `toggle-on-${theme}.png`) });
+
+  await p.getByRole('button', { name: 'primary', exact: true }).click();
+  await p.getByText('presses: 1').waitFor();
+  await p.getByRole('button', { name: 'Off' }).first().click({ force: true });
+  await p.getByRole('button', { name: 'Busy' }).first().click({ force: true });
+  await settle(p, 200);
+  await p.getByText('presses: 1').waitFor();
+  // Held down, each raised key loses its strips and shadow and sinks.
+  for (const tone of ['primary', 'neutral', 'ghost'] as const) {
+    const key = p.getByRole('button', { name: tone, exact: true });
+    const box = await key.boundingBox();
+    if (!box) throw new Error(`no ${tone} key`);
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await p.mouse.down();
+    await settle(p, 400);
+    await p
+      .getByTestId(`push-${tone}`)
+      .screenshot({ path: join(OUT, `push-pressed-${tone}-${theme}.png`) });
+    await p.mouse.up();
+  }
+
+  await openKitPage(p, base, 'forms', theme);
+  await shot('forms');
+  const segments = p.getByTestId('segments-live');
+  expectEqual(
+    'segment states',
+    await segments
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-selected'))),
+    ['true', 'false'],
+  );
+  await segments.getByRole('button', { name: 'Ring' }).click();
+  await p.getByText('view: ring').waitFor();
+  await p.getByPlaceholder('https://relay.example.net').fill('https://relay.vestabk.net');
+  await settle(p, 500);
+  await shot('forms-changed');
+}
+
 /** CHROMIUM_PATH, else the first chromium on PATH. */
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -188,18 +300,21 @@ async function main() {
     args: CHROMIUM_ARGS,
   });
   const failures: string[] = [];
+  const watch = (p: Page, theme: string) => {
+    p.on('pageerror', (error) => failures.push(`${theme}: page error: ${error.message}`));
+    p.on('console', (message) => {
+      if (message.type() === 'error') failures.push(`${theme}: console error: ${message.text()}`);
+    });
+  };
   try {
     for (const theme of ['light', 'dark'] as const) {
       const context = await browser.newContext({
         colorScheme: theme,
-        viewport: { width: 412, height: 860 },
+        viewport: VIEWPORT,
         deviceScaleFactor: 1,
       });
       const p = await context.newPage();
-      p.on('pageerror', (error) => failures.push(`${theme}: page error: ${error.message}`));
-      p.on('console', (message) => {
-        if (message.type() === 'error') failures.push(`${theme}: console error: ${message.text()}`);
-      });
+      watch(p, theme);
       try {
         await checkTheme(p, base, theme);
       } catch (error) {
@@ -207,6 +322,22 @@ async function main() {
         await p.screenshot({ path: join(OUT, `failure-${theme}.png`) }).catch(() => {});
       }
       await context.close();
+
+      // The kit pages at twice the density, so that strips, rims and holes can be judged.
+      const kitContext = await browser.newContext({
+        colorScheme: theme,
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+      });
+      const kp = await kitContext.newPage();
+      watch(kp, theme);
+      try {
+        await checkKitPages(kp, base, theme);
+      } catch (error) {
+        failures.push(`${theme} kit: ${(error as Error).message.split('\n')[0]}`);
+        await kp.screenshot({ path: join(OUT, `failure-kit-${theme}.png`) }).catch(() => {});
+      }
+      await kitContext.close();
     }
   } finally {
     await browser.close();

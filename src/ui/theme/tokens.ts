@@ -42,6 +42,9 @@ export const mono = 'JetBrains Mono';
 /** Equal-width figures, so that counting numbers do not jitter. */
 export const tabular = { fontVariant: ['tabular-nums'] } satisfies TextStyle;
 
+/** Text and icons on the kit's accent and danger fills, the same in both themes. */
+export const ON_FILL = '#FFF6F4';
+
 /** The widest a screen's content column grows; screens centre it. */
 export const WEB_MAX_WIDTH = 720;
 

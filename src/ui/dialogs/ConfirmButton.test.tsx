@@ -6,7 +6,7 @@ import { vibrationControl } from '@/platform/testing/vibration';
 
 import { ConfirmButton, confirmToneColors } from './ConfirmButton';
 import { DialogHost } from './DialogHost';
-import { darkColors, lightColors, ThemeProvider } from './theme';
+import { darkColors, lightColors, ThemeProvider } from '@/ui/theme/theme';
 
 type Props = Partial<Parameters<typeof ConfirmButton>[0]>;
 

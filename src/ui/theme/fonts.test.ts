@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import appJson from '../../app.json';
+import appJson from '../../../app.json';
 
 import { useAppFonts, WEB_FACES } from './fonts';
 import { mono, sans, weight } from './tokens';
@@ -23,7 +23,7 @@ describe('fonts', () => {
     const weights = Object.values(weight).map(Number);
     expect(defs.map((d) => d.weight).sort()).toEqual(weights.sort());
     for (const def of defs)
-      expect([def.path, existsSync(resolve(__dirname, '../..', def.path))]).toEqual([
+      expect([def.path, existsSync(resolve(__dirname, '../../..', def.path))]).toEqual([
         def.path,
         true,
       ]);

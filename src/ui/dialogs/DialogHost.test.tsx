@@ -12,8 +12,9 @@ import {
   type DialogAnswer,
   type DialogOptions,
 } from './dialogController';
-import { DialogHost, dialogButtonColors, ON_FILL } from './DialogHost';
-import { darkColors, lightColors, ThemeProvider } from './theme';
+import { DialogHost, dialogButtonColors } from './DialogHost';
+import { ON_FILL } from '@/ui/theme/tokens';
+import { darkColors, lightColors, ThemeProvider } from '@/ui/theme/theme';
 
 const STOP: DialogOptions = {
   title: 'Stop the render?',

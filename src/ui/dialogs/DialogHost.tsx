@@ -10,13 +10,10 @@ import {
   type DialogButtonStyle,
   type OpenDialog,
 } from './dialogController';
-import { FadeScrimModal } from './FadeScrimModal';
-import { useLatestNonNull } from './motion';
-import { useTheme, type ThemeColors } from './theme';
-import { fontSize, radius, sans, spacing } from './tokens';
-
-/** Text on accent and danger fills, the same in both themes. */
-export const ON_FILL = '#FFF6F4';
+import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
+import { useLatestNonNull } from '@/ui/motion/motion';
+import { useTheme, type ThemeColors } from '@/ui/theme/theme';
+import { fontSize, ON_FILL, radius, sans, spacing } from '@/ui/theme/tokens';
 
 export type ButtonColors = { fill: string; border: string; label: string };
 

@@ -12,9 +12,9 @@ import {
 import { impact } from '@/watch/haptics';
 
 import { confirmAction } from './dialogController';
-import { noPointerFocus } from './motion';
-import { useTheme, type ThemeColors } from './theme';
-import { fontSize, radius, sans, spacing } from './tokens';
+import { noPointerFocus } from '@/ui/motion/motion';
+import { useTheme, type ThemeColors } from '@/ui/theme/theme';
+import { fontSize, radius, sans, spacing } from '@/ui/theme/tokens';
 
 export type ConfirmTone = 'danger' | 'primary' | (string & {});
 

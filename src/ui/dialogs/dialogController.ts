@@ -54,11 +54,7 @@ export function registerDialogPresenter(next: DialogPresenter): () => void {
 }
 
 export function showDialog(options: DialogOptions): Promise<DialogAnswer> {
-  try {
-    noteNativeApkWork();
-  } catch {
-    // A failing activity listener must not fail the question.
-  }
+  noteNativeApkWork();
   return new Promise<DialogAnswer>((resolve) => {
     const present = presenter;
     if (!present) {
