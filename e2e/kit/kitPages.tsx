@@ -24,7 +24,17 @@ import { SkeuoPanel } from '@/ui/kit/surfaces/SkeuoPanel';
 import { useTheme } from '@/ui/theme/theme';
 import { fontSize, mono, ON_FILL, radius, sans, spacing } from '@/ui/theme/tokens';
 
-export const KIT_PAGES = ['icons', 'surfaces', 'controls', 'forms'] as const;
+import { GaugesPage, PanelPage, SlidersPage } from './instrumentPages';
+
+export const KIT_PAGES = [
+  'icons',
+  'surfaces',
+  'controls',
+  'forms',
+  'gauges',
+  'panel',
+  'sliders',
+] as const;
 export type KitPage = (typeof KIT_PAGES)[number];
 
 function Caption({ children }: { children: ReactNode }) {
@@ -303,6 +313,12 @@ export function KitPageView({ page }: { page: KitPage }) {
       return <ControlsPage />;
     case 'forms':
       return <FormsPage />;
+    case 'gauges':
+      return <GaugesPage />;
+    case 'panel':
+      return <PanelPage />;
+    case 'sliders':
+      return <SlidersPage />;
   }
 }
 

@@ -275,6 +275,74 @@ async function checkKitPages(p: Page, base: string, theme: 'light' | 'dark') {
   await p.getByPlaceholder('https://relay.example.net').fill('https://relay.vestabk.net');
   await settle(p, 500);
   await shot('forms-changed');
+
+  await openKitPage(p, base, 'gauges', theme);
+  await shot('gauges');
+
+  await openKitPage(p, base, 'panel', theme);
+  // Every scope has measured itself and drawn its chart.
+  expectEqual('scope drawings', await p.getByTestId('lcd-scope').locator('svg').count(), 8);
+  await shot('panel');
+
+  await openKitPage(p, base, 'sliders', theme);
+  await shot('sliders');
+  await checkSliderAndDial(p, theme);
+}
+
+async function checkSliderAndDial(p: Page, theme: string) {
+  const state = p.getByTestId('slider-state');
+  const row = await p.getByTestId('slider-row').first().boundingBox();
+  if (!row) throw new Error('no slider row');
+  const y = row.y + row.height / 2;
+  const travel = row.width - 46;
+  const at = (f: number) => row.x + 23 + f * travel;
+
+  await p.mouse.move(at(0.5), y);
+  await p.mouse.down();
+  await state.getByText('resolution: 55 · held: yes').waitFor();
+  // Off the row and over the tick labels, the thumb still follows the finger across.
+  await p.mouse.move(at(0.25), y + 40, { steps: 4 });
+  await state.getByText(/resolution: (30|35) · held: yes/).waitFor();
+  await p.mouse.move(at(0.9), y, { steps: 4 });
+  await state.getByText('resolution: 90 · held: yes').waitFor();
+  await settle(p, 400);
+  await p.getByTestId('slider-live').screenshot({ path: join(OUT, `slider-held-${theme}.png`) });
+  await p.mouse.up();
+  await state.getByText('resolution: 90 · held: no').waitFor();
+
+  const number = p.getByTestId('slider-box').first();
+  await number.fill('5000');
+  await state.getByText('resolution: 1000 · held: no').waitFor();
+  await number.blur();
+  expectEqual('typed box', await number.inputValue(), '1000');
+  await settle(p, 300);
+  await p.getByTestId('slider-live').screenshot({ path: join(OUT, `slider-typed-${theme}.png`) });
+
+  // The disabled slider takes no drag.
+  const disabled = await p.getByTestId('slider-row').nth(2).boundingBox();
+  if (!disabled) throw new Error('no disabled slider');
+  await p.mouse.move(disabled.x + 30, disabled.y + 22);
+  await p.mouse.down();
+  await p.mouse.move(disabled.x + disabled.width - 30, disabled.y + 22, { steps: 4 });
+  await settle(p, 150);
+  await state.getByText('held: no', { exact: false }).waitFor();
+  await p.mouse.up();
+
+  // 240 units of drag cover the dial's range: 48 up from 63 is 83.
+  const dialState = p.getByTestId('dial-state');
+  const dial = await p.getByTestId('dial-live').getByTestId('dial-area').boundingBox();
+  if (!dial) throw new Error('no dial');
+  const cx = dial.x + dial.width / 2;
+  const cy = dial.y + dial.height / 2;
+  await p.mouse.move(cx, cy);
+  await p.mouse.down();
+  await p.mouse.move(cx, cy - 48, { steps: 6 });
+  await dialState.getByText('dial: 83').waitFor();
+  await p.mouse.move(cx + 24, cy - 48, { steps: 3 });
+  await dialState.getByText('dial: 93').waitFor();
+  await p.mouse.up();
+  await settle(p, 200);
+  await p.getByTestId('dial-live').screenshot({ path: join(OUT, `dial-set-${theme}.png`) });
 }
 
 /** CHROMIUM_PATH, else the first chromium on PATH. */
