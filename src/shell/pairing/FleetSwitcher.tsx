@@ -1,0 +1,325 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { usePairing } from '@/pairing/PairingProvider';
+import { appState } from '@/platform/appState';
+import type { RelayClient } from '@/transport/relayClient';
+import type { StatusSnapshot } from '@/transport/status';
+import type { RelaySession } from '@/transport/types';
+import { LED } from '@/ui/kit/gauges/LED';
+import { CaretDownIcon, LockIcon } from '@/ui/kit/icons/icons';
+import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
+import { PressScale } from '@/ui/motion/motion';
+import { useTheme } from '@/ui/theme/theme';
+import { makeThemedStyles } from '@/ui/theme/themedStyles';
+import { fontSize, mono, radius, sans, spacing, weight } from '@/ui/theme/tokens';
+import { probeStatus } from '@/watch/statusProbe';
+
+import {
+  activeSummary,
+  CHECKING_PROBE,
+  chipAccessibilityLabel,
+  chipLamp,
+  chipText,
+  chipWord,
+  rowAccessibilityLabel,
+  rowLamp,
+  rowStateText,
+  type PcProbe,
+} from './pcProbe';
+import { FleetProbeSchedule, type ProbeScheduleDeps } from './probeSchedule';
+
+export { hottestGpu, type PcProbe } from './pcProbe';
+
+export type FleetSwitcherVariant = 'full' | 'plain';
+
+type ProbeMap = Readonly<Record<string, PcProbe>>;
+
+const SHEET_HEIGHT_SHARE = 0.8;
+const probeOther: ProbeScheduleDeps['probe'] = (session) => probeStatus(session);
+const isForeground = () => appState.current() === 'active';
+
+/**
+ * The active PC's newest status record, taken only while the relay client runs on that PC: a
+ * record of the PC before a switch never shows under the new one, whichever of the switch and
+ * the link's restart reaches this switcher first.
+ */
+function useActiveStatus(relay: RelayClient, activeId: string | null): StatusSnapshot | null {
+  const [held, setHeld] = useState(() => ({
+    deviceId: activeId,
+    status: relay.getSession()?.deviceId === activeId ? relay.getLastStatus() : null,
+  }));
+  useEffect(
+    () =>
+      relay.onStatus((status) => {
+        if (relay.getSession()?.deviceId === activeId) setHeld({ deviceId: activeId, status });
+      }),
+    [relay, activeId],
+  );
+  return held.deviceId === activeId ? held.status : null;
+}
+
+/** This switcher's own probe results; each drawn switcher runs its own passes. */
+function useFleetProbes(
+  sessions: readonly RelaySession[],
+  activeId: string | null,
+  open: boolean,
+): ProbeMap {
+  const [probes, setProbes] = useState<ProbeMap>({});
+  const schedule = useRef<FleetProbeSchedule | null>(null);
+  useEffect(() => {
+    const made = new FleetProbeSchedule({
+      probe: probeOther,
+      isForeground,
+      onProbe: (deviceId, result) => setProbes((prev) => ({ ...prev, [deviceId]: result })),
+    });
+    schedule.current = made;
+    return () => {
+      made.dispose();
+      schedule.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    schedule.current?.update({ sessions, activeId, open });
+  }, [sessions, activeId, open]);
+  return probes;
+}
+
+export type FleetSwitcherProps = { variant?: FleetSwitcherVariant };
+
+/** The chip naming the active PC, and the sheet from which another PC is chosen or added. */
+export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
+  const { sessions, activeId, paired, deviceName, connectionState, relay, switchTo } = usePairing();
+  const router = useRouter();
+  const { colors } = useTheme();
+  const styles = themedStyles(colors);
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const status = useActiveStatus(relay, activeId);
+  const probes = useFleetProbes(sessions, activeId, open);
+
+  if (!paired) return null;
+
+  const summary = activeSummary(connectionState, status);
+  const lamp = chipLamp(connectionState);
+  const { word, color: wordColor } = chipWord(connectionState, status);
+  const plain = variant === 'plain';
+  const close = () => setOpen(false);
+
+  const rowFor = (session: RelaySession) => {
+    const active = session.deviceId === activeId;
+    const rowSummary = active ? summary : (probes[session.deviceId] ?? CHECKING_PROBE);
+    const stateText = rowStateText(rowSummary, !active && session.demo === true);
+    const look = rowLamp(rowSummary.state);
+    return (
+      <PressScale
+        key={session.deviceId}
+        accessibilityRole="button"
+        accessibilityState={{ selected: active }}
+        accessibilityLabel={rowAccessibilityLabel(session.deviceName, stateText, active)}
+        onPress={() => {
+          if (!active) switchTo(session.deviceId);
+          close();
+        }}
+        style={[styles.row, active && styles.rowActive]}
+      >
+        <LED color={colors[look.color]} lit={look.lit} size={18} />
+        <View style={styles.rowTexts}>
+          <View style={styles.rowNameLine}>
+            <Text numberOfLines={1} style={styles.rowName}>
+              {session.deviceName}
+            </Text>
+            {session.e2e ? <LockIcon size={13} color={colors.textDim} /> : null}
+          </View>
+          <Text numberOfLines={1} style={styles.rowState}>
+            {stateText}
+          </Text>
+        </View>
+        {active ? <Text style={styles.activeTag}>ACTIVE</Text> : null}
+      </PressScale>
+    );
+  };
+
+  return (
+    <View style={styles.chipRow}>
+      <PressScale
+        accessibilityRole="button"
+        accessibilityLabel={chipAccessibilityLabel(plain, deviceName, word)}
+        onPress={() => setOpen(true)}
+        style={styles.chip}
+      >
+        <LED color={colors[lamp.color]} lit={lamp.lit} size={16} />
+        <Text numberOfLines={1} style={styles.chipName}>
+          {deviceName}
+        </Text>
+        {plain ? null : (
+          <Text numberOfLines={1} style={[styles.chipWord, { color: colors[wordColor] }]}>
+            {chipText(word, summary)}
+          </Text>
+        )}
+        <CaretDownIcon size={12} color={colors.textDim} />
+      </PressScale>
+
+      <FadeScrimModal
+        open={open}
+        sheet
+        onRequestClose={close}
+        scrimColor={colors.scrim}
+        scrimStyle={styles.sheetHolder}
+      >
+        {(contentStyle) => (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Dismiss"
+              onPress={close}
+              style={StyleSheet.absoluteFill}
+            />
+            <Animated.View
+              style={[
+                styles.sheet,
+                { maxHeight: Math.round(height * SHEET_HEIGHT_SHARE) },
+                contentStyle,
+              ]}
+            >
+              <View style={styles.handle} />
+              <Text accessibilityRole="header" style={styles.sheetTitle}>
+                Render PCs
+              </Text>
+              <Text style={styles.sheetLine}>Tap a PC to control it from every tab.</Text>
+              <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+                {sessions.map(rowFor)}
+                <PressScale
+                  accessibilityRole="button"
+                  accessibilityLabel="Add a PC"
+                  onPress={() => {
+                    close();
+                    router.push('/scan');
+                  }}
+                  style={styles.addRow}
+                >
+                  <Text style={styles.addText}>+</Text>
+                  <Text style={styles.addText}>Add a PC</Text>
+                </PressScale>
+              </ScrollView>
+            </Animated.View>
+          </>
+        )}
+      </FadeScrimModal>
+    </View>
+  );
+}
+
+const themedStyles = makeThemedStyles((c) =>
+  StyleSheet.create({
+    chipRow: { flexDirection: 'row', justifyContent: 'center' },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      maxWidth: '60%',
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+    },
+    chipName: {
+      flexShrink: 1,
+      color: c.text,
+      fontFamily: sans,
+      fontSize: fontSize.sm,
+      fontWeight: weight.strong,
+    },
+    chipWord: {
+      flexShrink: 0,
+      fontFamily: mono,
+      fontSize: fontSize.micro,
+      fontWeight: weight.label,
+      letterSpacing: 0.5,
+    },
+    sheetHolder: { justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: c.surface,
+      borderTopLeftRadius: radius.xl,
+      borderTopRightRadius: radius.xl,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: spacing.lg,
+      paddingTop: spacing.sm,
+      paddingBottom: spacing.xl,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: c.track,
+      marginBottom: spacing.md,
+    },
+    sheetTitle: {
+      color: c.text,
+      fontFamily: sans,
+      fontSize: fontSize.lg,
+      fontWeight: weight.strong,
+    },
+    sheetLine: {
+      color: c.textDim,
+      fontFamily: sans,
+      fontSize: fontSize.sm,
+      marginTop: spacing.xs,
+      marginBottom: spacing.md,
+    },
+    list: { flexGrow: 0 },
+    listContent: { gap: spacing.sm, paddingBottom: spacing.sm },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.panelLight,
+    },
+    rowActive: { backgroundColor: c.accentSoft, borderColor: c.accentDim },
+    rowTexts: { flex: 1, minWidth: 0 },
+    rowNameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    rowName: {
+      flexShrink: 1,
+      color: c.text,
+      fontFamily: sans,
+      fontSize: fontSize.md,
+      fontWeight: weight.medium,
+    },
+    rowState: { color: c.textDim, fontFamily: sans, fontSize: fontSize.sm, marginTop: 2 },
+    activeTag: {
+      color: c.accentDim,
+      fontFamily: sans,
+      fontSize: fontSize.micro,
+      fontWeight: weight.strong,
+      letterSpacing: 1.6,
+    },
+    addRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+      paddingVertical: spacing.md,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: c.accent,
+    },
+    addText: {
+      color: c.accent,
+      fontFamily: sans,
+      fontSize: fontSize.md,
+      fontWeight: weight.strong,
+    },
+  }),
+);
