@@ -30,10 +30,24 @@ export interface RelayControl {
   dropSockets(deviceId?: string): void;
   setAgentOnline(deviceId: string, online: boolean): void;
   scriptReply(reply: ScriptedReply): void;
+  startRender(deviceId: string, start?: RenderStart): RenderStartResult;
   finishRender(deviceId: string): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
   restart(downMs: number): Promise<void>;
+}
+
+/** A render started from the control API: as the app would ("managed"), or in Blender's window. */
+export interface RenderStart {
+  source?: 'managed' | 'foreground';
+  /** The "/control/start" body of a managed start; an animation of the open file by default. */
+  request?: Record<string, unknown>;
+}
+
+export interface RenderStartResult {
+  started: boolean;
+  /** The PC's answer to a managed start ({ ok, job_id } or its refusal); null for a foreground one. */
+  reply: unknown;
 }
 
 /** The relay as its routes see it. */
@@ -172,6 +186,12 @@ const ROUTES: Route[] = [
     (c, a) => (c.commandFailStatus = typeof a.body.status === 'number' ? a.body.status : null),
   ),
   control('POST', 'script-reply', (c, a) => c.scriptReply(a.body as unknown as ScriptedReply)),
+  control('POST', 'start-render', (c, a) =>
+    c.startRender(a.deviceId, {
+      source: a.body.source === 'foreground' ? 'foreground' : 'managed',
+      request: isObject(a.body.request) ? a.body.request : undefined,
+    }),
+  ),
   control('POST', 'finish-render', (c, a) => c.finishRender(a.deviceId)),
   control('POST', 'fail-render', (c, a) =>
     c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),

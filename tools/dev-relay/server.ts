@@ -9,11 +9,21 @@ import type { AddressInfo, Socket } from 'node:net';
 import { CommandRunner, type ReceivedCommand, type ScriptedReply } from './relayCommands';
 import { PairingBook } from './relayPairing';
 import { RelayPcs } from './relayPcs';
-import { handleHttp, type Relay, type RelayControl } from './relayRoutes';
+import {
+  handleHttp,
+  type Relay,
+  type RelayControl,
+  type RenderStart,
+  type RenderStartResult,
+} from './relayRoutes';
 import { RelaySockets, wakePolls } from './relaySockets';
 import type { SimPc } from './simPc';
 
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
+export type { RenderStart, RenderStartResult } from './relayRoutes';
+
+/** A long enough render to watch: every frame of the open file. */
+const DEFAULT_START = { animation: true };
 
 export interface DevRelayOptions {
   /** 0 picks a free port. */
@@ -164,6 +174,21 @@ export class DevRelay implements RelayControl {
   /** The next matching commands get this reply instead of the simulated PC's. */
   scriptReply(reply: ScriptedReply): void {
     this.commands.script(reply);
+  }
+
+  /** Starts a render, pushing the new status at once when it did start. */
+  startRender(deviceId = this.pcIds()[0]!, start: RenderStart = {}): RenderStartResult {
+    const pc = this.pc(deviceId);
+    let result: RenderStartResult;
+    if (start.source === 'foreground') {
+      result = { started: pc.startForegroundRender(), reply: null };
+    } else {
+      // The PC's own command, so a managed start is refused exactly as the app's would be.
+      const reply = pc.handle('POST', '/control/start', start.request ?? DEFAULT_START);
+      result = { started: reply.httpStatus === 200, reply: reply.json };
+    }
+    if (result.started) this.sockets.pushStatus(deviceId, true);
+    return result;
   }
 
   finishRender(deviceId = this.pcIds()[0]!): void {
