@@ -12,9 +12,15 @@ const steps = [
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/android'],
   ],
+  [
+    'android export carries no unused font',
+    'node',
+    ['scripts/checkAndroidExport.mjs', 'dist/android'],
+  ],
 ];
 
 steps.push(['browser check of the UI kit', 'npx', ['tsx', 'e2e/kit/run.ts']]);
+steps.push(['browser checks of the app shell', 'npx', ['tsx', 'e2e/shell/run.ts']]);
 
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name}`);

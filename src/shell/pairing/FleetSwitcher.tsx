@@ -117,7 +117,8 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
       <PressScale
         key={session.deviceId}
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        // The aria prop, which the web build keeps; it drops `accessibilityState`.
+        aria-selected={active}
         accessibilityLabel={rowAccessibilityLabel(session.deviceName, stateText, active)}
         onPress={() => {
           if (!active) switchTo(session.deviceId);

@@ -154,7 +154,13 @@ export function ScanScreen() {
   return (
     <>
       <Stack.Screen
-        options={{ title: 'Scan', headerTransparent: true, headerTintColor: ON_CAMERA }}
+        options={{
+          title: 'Scan',
+          headerTransparent: true,
+          headerTintColor: ON_CAMERA,
+          // The stack's title colour wins over the tint; over the camera it must be white.
+          headerTitleStyle: { color: ON_CAMERA, fontFamily: sans, fontWeight: weight.label },
+        }}
       />
       <View style={styles.camera}>
         <QrCamera onCode={pairing ? undefined : onCode} />
@@ -170,7 +176,7 @@ export function ScanScreen() {
             </View>
           ) : null}
           {message ? (
-            <View style={styles.banner}>
+            <View style={themed.banner}>
               <Banner tone="error" text={message} />
             </View>
           ) : null}
@@ -227,7 +233,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
-  banner: { alignSelf: 'stretch', maxWidth: 480, marginTop: spacing.lg },
   bottomLink: { position: 'absolute', alignSelf: 'center', padding: spacing.md },
   bottomLinkText: { fontWeight: weight.strong },
 });
@@ -250,6 +255,14 @@ const themedStyles = makeThemedStyles((c) =>
       textAlign: 'center',
     },
     afterBanner: { marginTop: spacing.xs },
+    // The banner's own fill is see-through; over a camera image its text needs a solid ground.
+    banner: {
+      alignSelf: 'stretch',
+      maxWidth: 480,
+      marginTop: spacing.lg,
+      borderRadius: radius.lg,
+      backgroundColor: c.surface,
+    },
     linkBox: { alignSelf: 'center', paddingVertical: spacing.sm },
     link: { color: c.accent, fontFamily: sans, fontSize: fontSize.md, fontWeight: '700' },
   }),

@@ -1,0 +1,34 @@
+// Metro's settings: Expo's defaults, plus one resolver rule.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// expo-router's native-tabs code draws Material Symbols on Android, and so pulls in that font
+// (about 1 MB) wherever any of its layouts is imported. No screen here uses native tabs, so
+// their Android icon converter resolves to the stand-in that expo-router itself ships.
+const MD_CONVERTER = path.join(
+  'expo-router',
+  'build',
+  'native-tabs',
+  'utils',
+  'materialIconConverter.android.js',
+);
+const MD_STAND_IN = 'materialIconConverter-not-implemented.js';
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'android' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(MD_CONVERTER)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(path.dirname(resolution.filePath), MD_STAND_IN),
+    };
+  }
+  return resolution;
+};
+
+module.exports = config;

@@ -1,0 +1,4 @@
+/** The Preview tab; place held, draws nothing yet. */
+export function PreviewTab() {
+  return null;
+}

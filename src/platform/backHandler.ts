@@ -1,0 +1,3 @@
+export type { BackHandlerService } from './backHandler.types';
+
+export { backHandler } from './backHandler.web';

@@ -1,0 +1,3 @@
+export type { ReducedMotionSetting } from './reducedMotion.types';
+
+export { reducedMotion } from './reducedMotion.web';

@@ -1,0 +1,3 @@
+export type { RootTouch, TouchStartProps } from './rootTouch.types';
+
+export { rootTouch } from './rootTouch.web';

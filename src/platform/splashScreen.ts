@@ -1,0 +1,3 @@
+export type { SplashScreenControl } from './splashScreen.types';
+
+export { splashScreen } from './splashScreen.web';

@@ -1,0 +1,1 @@
+export { InfoTab as default } from '@/media/InfoTab';

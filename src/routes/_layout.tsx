@@ -1,0 +1,104 @@
+import { Stack, ThemeProvider as NavigatorThemeProvider } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PowerProvider } from '@/media/PowerProvider';
+import { PairingProvider } from '@/pairing/PairingProvider';
+import { rootTouch } from '@/platform/rootTouch';
+import { AmbientBackground } from '@/shell/AmbientBackground';
+import { AppErrorBoundary } from '@/shell/AppErrorBoundary';
+import { BootSplash } from '@/shell/boot/BootSplash';
+import { DevHooksBridge } from '@/shell/devHooks';
+import { navigatorTheme } from '@/shell/navigatorTheme';
+import { rootStackOptions } from '@/shell/rootStackOptions';
+import { startup } from '@/shell/startup';
+import { useSystemBack } from '@/shell/useSystemBack';
+import { noteNativeApkTouch } from '@/slots/activityGate';
+import { DialogHost } from '@/ui/dialogs/DialogHost';
+import { useAppFonts } from '@/ui/theme/fonts';
+import { ThemeProvider, useTheme } from '@/ui/theme/theme';
+import { FullScreenAlarm } from '@/updates/FullScreenAlarm';
+import { NativeApkNotice } from '@/updates/NativeApkNotice';
+import { RenderAlarm } from '@/updates/RenderAlarm';
+import { UpdateBanner } from '@/updates/UpdateBanner';
+import { RenderFilmProvider } from '@/watch/RenderFilmProvider';
+import { SystemHistoryProvider } from '@/watch/SystemHistoryProvider';
+
+startup.atModuleLoad();
+
+export { AppErrorBoundary as ErrorBoundary };
+
+const touchStartProps = rootTouch.touchStartProps(noteNativeApkTouch);
+
+export default function RootLayout() {
+  useEffect(() => startup.afterFirstDraw(), []);
+  return (
+    <ThemeProvider>
+      <ThemedRoot />
+    </ThemeProvider>
+  );
+}
+
+function ThemedRoot() {
+  const { colors, mode } = useTheme();
+  const [booted, setBooted] = useState(false);
+  const onBootDone = useCallback(() => setBooted(true), []);
+  const theme = useMemo(() => navigatorTheme(colors, mode), [colors, mode]);
+  const stackOptions = useMemo(() => rootStackOptions(colors), [colors]);
+  useEffect(() => {
+    if (booted) startup.whenBooted();
+  }, [booted]);
+  useSystemBack();
+  // Starts the web faces loading; the boot overlay covers the swap.
+  useAppFonts();
+
+  return (
+    <GestureHandlerRootView
+      testID="app-root"
+      style={[styles.fill, { backgroundColor: colors.bgDeep }]}
+      {...touchStartProps}
+    >
+      <SafeAreaProvider>
+        <PairingProvider>
+          <RenderFilmProvider>
+            <SystemHistoryProvider>
+              <PowerProvider>
+                <StatusBar barStyle={mode === 'dark' ? 'light-content' : 'dark-content'} />
+                <AmbientBackground />
+                <RenderAlarm />
+                <UpdateBanner booted={booted} />
+                <NativeApkNotice booted={booted} />
+                <NavigatorThemeProvider value={theme}>
+                  <Stack screenOptions={stackOptions}>
+                    <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+                    <Stack.Screen
+                      name="onboarding"
+                      options={{ title: 'Welcome', headerShown: false }}
+                    />
+                    <Stack.Screen name="scan" options={{ title: 'Scan', headerShown: true }} />
+                    <Stack.Screen
+                      name="pair-manual"
+                      options={{ title: 'Enter code', headerShown: true }}
+                    />
+                    <Stack.Screen
+                      name="browse"
+                      options={{ title: 'Add Job', headerShown: true, presentation: 'modal' }}
+                    />
+                  </Stack>
+                </NavigatorThemeProvider>
+                <DialogHost />
+                <FullScreenAlarm />
+                <BootSplash onDone={onBootDone} />
+                {__DEV__ ? <DevHooksBridge /> : null}
+              </PowerProvider>
+            </SystemHistoryProvider>
+          </RenderFilmProvider>
+        </PairingProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
