@@ -3,129 +3,21 @@
 // Chromium in both themes, writing a screenshot at each moment to e2e/boot/screenshots/.
 // Exits non-zero when the page fails to render or a check fails.
 // Run: npx tsx e2e/boot/frames.ts
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { transformAsync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-const ROOT = resolve(__dirname, '../..');
+import { runPageCheck, type FontFace } from '../testPage';
+
 const OUT = join(__dirname, 'screenshots');
-const FONTS = join(ROOT, 'node_modules/@expo-google-fonts');
-const FACES = [
+const FACES: FontFace[] = [
   ['DM Sans', '500', 'dm-sans/500Medium/DMSans_500Medium.ttf'],
   ['DM Sans', '700', 'dm-sans/700Bold/DMSans_700Bold.ttf'],
   ['DM Sans', '800', 'dm-sans/800ExtraBold/DMSans_800ExtraBold.ttf'],
-] as const;
-const fontUrl = (file: string) => `/fonts/${file.split('/').pop()}`;
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Chromium refuses its sandbox to root.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 const VIEWPORT = { width: 412, height: 860 };
 const CENTRE = { x: 76, y: 290, width: 260, height: 260 };
-
-// Our files go through the worklets plugin first, as in the app's own build.
-const worklets: Plugin = {
-  name: 'worklets',
-  setup(b) {
-    b.onLoad({ filter: /\/(src|e2e)\/.*\.tsx?$/ }, async (args) => {
-      const source = readFileSync(args.path, 'utf8');
-      const out = await transformAsync(source, {
-        filename: args.path,
-        babelrc: false,
-        configFile: false,
-        parserOpts: { plugins: ['typescript', 'jsx'] },
-        plugins: ['react-native-worklets/plugin'],
-      });
-      return { contents: out?.code ?? source, loader: args.path.endsWith('x') ? 'tsx' : 'ts' };
-    });
-  },
-};
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(__dirname, 'page.tsx')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    jsx: 'automatic',
-    tsconfig: join(ROOT, 'tsconfig.json'),
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { 'react-native': 'react-native-web' },
-    define: {
-      __DEV__: 'true',
-      'process.env.NODE_ENV': '"development"',
-      'process.env.EXPO_OS': '"web"',
-      global: 'globalThis',
-    },
-    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty', '.wav': 'empty' },
-    banner: { js: 'var process = globalThis.process || { env: {} };' },
-    plugins: [worklets],
-    logLevel: 'error',
-  });
-  return result.outputFiles[0]!.text;
-}
-
-function page(): string {
-  const faces = FACES.map(
-    ([family, w, file]) =>
-      `@font-face{font-family:'${family}';font-weight:${w};src:url(${fontUrl(file)}) format('truetype');}`,
-  ).join('');
-  return `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<style>${faces}html,body,#root{height:100%;margin:0}#root{display:flex}</style>
-</head><body><div id="root"></div><script src="/boot.js"></script></body></html>`;
-}
-
-function serve(js: string): Promise<Server> {
-  const html = page();
-  const fonts = new Map(FACES.map(([, , file]) => [fontUrl(file), file]));
-  const server = createServer((req, res) => {
-    const url = (req.url ?? '/').split('?')[0]!;
-    const font = fonts.get(url);
-    if (url === '/') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(html);
-    } else if (url === '/boot.js') {
-      res.writeHead(200, { 'content-type': 'text/javascript' }).end(js);
-    } else if (url === '/favicon.ico') {
-      res.writeHead(204).end();
-    } else if (font) {
-      res.writeHead(200, { 'content-type': 'font/ttf' }).end(readFileSync(join(FONTS, font)));
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-/** CHROMIUM_PATH, else /usr/bin/chromium, else the first chromium on PATH. */
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter)];
-  for (const dir of dirs) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium found; install it or set CHROMIUM_PATH.');
-}
 
 type Theme = 'light' | 'dark';
 
@@ -255,42 +147,22 @@ async function checkWaiting(browser: Browser, base: string, theme: Theme) {
   return errors;
 }
 
-async function main() {
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
-  const js = await bundle();
-  const server = await serve(js);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const failures: string[] = [];
-  try {
-    for (const theme of ['light', 'dark'] as const) {
-      for (const [name, check] of [
-        ['splash', checkSplash],
-        ['reduced', checkReduced],
-        ['updating', checkUpdating],
-        ['waiting', checkWaiting],
-      ] as const) {
-        try {
-          const errors = await check(browser, base, theme);
-          failures.push(...errors.map((error) => `${theme} ${name}: ${error}`));
-        } catch (error) {
-          failures.push(`${theme} ${name}: ${(error as Error).message.split('\n')[0]}`);
-        }
+async function checkAll(browser: Browser, base: string, failures: string[]) {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const [name, check] of [
+      ['splash', checkSplash],
+      ['reduced', checkReduced],
+      ['updating', checkUpdating],
+      ['waiting', checkWaiting],
+    ] as const) {
+      try {
+        const errors = await check(browser, base, theme);
+        failures.push(...errors.map((error) => `${theme} ${name}: ${error}`));
+      } catch (error) {
+        failures.push(`${theme} ${name}: ${(error as Error).message.split('\n')[0]}`);
       }
     }
-  } finally {
-    await browser.close();
-    server.close();
   }
-  if (failures.length > 0) {
-    console.error(failures.join('\n'));
-    process.exit(1);
-  }
-  console.log(`boot sequence drawn in both themes; screenshots in ${OUT}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runPageCheck(join(__dirname, 'page.tsx'), FACES, 'boot sequence', checkAll);
