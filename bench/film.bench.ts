@@ -4,26 +4,17 @@
  * Run: npx tsx bench/film.bench.ts
  */
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { FakeNetwork } from '@/platform/testing/network';
 import { RelayClient } from '@/transport/relayClient';
-import type { RelaySession } from '@/transport/types';
 import { FRAME_CAP, RenderFilm } from '@/watch/renderFilm';
+
+import { BENCH_SESSION, type Comparison, report } from './harness';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-const PC: RelaySession = {
-  relayBase: 'https://relay.example',
-  deviceId: 'bench',
-  appToken: 'tok',
-  macKey: '',
-  e2e: false,
-  deviceName: 'Bench',
-};
 
 // 300 KB of base64 text per frame.
 const FRAME_TEXT_CHARS = 300 * 1024;
@@ -36,26 +27,16 @@ function heapUsed(): number {
 
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
-interface Figure {
-  label: string;
-  referenceName: string;
-  ours: number;
-  reference: number;
-  ratio: number;
-  goal: number | null;
-  met: boolean;
-}
-
 /**
  * Streams `FRAME_CAP` previews through a real relay client into a film and measures what
  * the film keeps alive. `raw` is the frames' text as one byte per character, which is what
  * V8 needs for base64.
  */
-function measure(label: string, film: RenderFilm): Figure {
+function measure(label: string, film: RenderFilm): Comparison {
   const net = new FakeNetwork();
   const client = new RelayClient({ network: net });
   const detach = film.attach(client);
-  client.start(PC);
+  client.start(BENCH_SESSION);
   const ws = net.socket!;
   ws.open();
 
@@ -68,17 +49,15 @@ function measure(label: string, film: RenderFilm): Figure {
 
   const frames = film.getFrames();
   const raw = frames.reduce((sum, f) => sum + f.uri.length, 0);
-  const ours = after - before;
-  const ratio = ours / raw;
-  const met = ratio <= GOAL;
-  console.log(
-    `${label}, ${frames.length} frames held: ours / raw = ${ratio.toFixed(2)}x (goal <= ${GOAL}x)` +
-      `  [ours ${mb(ours)}, raw ${mb(raw)}]${met ? '' : '  MISSED'}`,
-  );
+  const figure = report(label, 'raw', after - before, raw, GOAL, {
+    format: mb,
+    digits: 2,
+    heading: `${label}, ${frames.length} frames held`,
+  });
   detach();
   client.stop();
   film.clear();
-  return { label, referenceName: 'raw', ours, reference: raw, ratio, goal: GOAL, met };
+  return figure;
 }
 
 const results = [
@@ -90,6 +69,4 @@ const results = [
   measure(`film offered ${FRAME_CAP} x 300 KB previews, as shipped`, new RenderFilm()),
 ];
 
-const out = process.env.BENCH_RESULTS;
-if (out) writeFileSync(out, JSON.stringify(results));
 process.exitCode = results.every((r) => r.met) ? 0 : 1;

@@ -1,19 +1,31 @@
 /**
- * Tiny timing helper for the benches: warm up, time several rounds, compare medians.
- * Each round repeats the body enough times to last a few milliseconds, so timer
+ * Tiny helper for the benches: times, judges and records their figures. Timing warms up,
+ * times several rounds and compares medians; each round repeats the body enough times to last a few milliseconds, so timer
  * resolution does not dominate small operations.
  *
- * With BENCH_RESULTS set, the comparisons are also written there as JSON on exit, so that
+ * With BENCH_RESULTS set, the recorded figures are also written there as JSON on exit, so that
  * bench/run.mjs can set the figures of two runs side by side.
  */
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+
+import type { RelaySession } from '@/transport/types';
 
 /**
  * Under --jitless (a stand-in for the phone's engine, which has no JIT) a call can be a
  * hundred times slower: fewer rounds keep the run short, and no goal is judged.
  */
 export const JITLESS = process.execArgv.includes('--jitless');
+
+/** A paired PC for clients that only ever talk to a fake network. */
+export const BENCH_SESSION: RelaySession = {
+  relayBase: 'https://relay.example',
+  deviceId: 'bench',
+  appToken: 'tok',
+  macKey: '',
+  e2e: false,
+  deviceName: 'Bench',
+};
 
 export interface TimingOptions {
   /** Untimed calls before measuring, to let the JIT settle. */
@@ -85,6 +97,48 @@ process.on('exit', () => {
   if (file) writeFileSync(file, JSON.stringify(recorded));
 });
 
+/** Adds a figure to those written to BENCH_RESULTS. */
+export function record(figure: Comparison): Comparison {
+  recorded.push(figure);
+  return figure;
+}
+
+/** Whether `ratio` keeps to `goal`; a figure that is only reported always does. */
+export function meets(ratio: number, goal: number | null): boolean {
+  return goal === null || ratio <= goal;
+}
+
+export interface ReportOptions {
+  /** How `ours` and the reference are printed. */
+  format: (amount: number) => string;
+  /** Decimals of the printed ratio. */
+  digits?: number;
+  /** Printed in place of the label, where the line says more than the record keeps. */
+  heading?: string;
+}
+
+/**
+ * Judges `ours / reference` against `goal`, records it and prints
+ * `label: ours / <name> = 3.1x (goal <= 8x)  [ours …, <name> …]`.
+ */
+export function report(
+  label: string,
+  referenceName: string,
+  ours: number,
+  reference: number,
+  goal: number | null,
+  { format, digits = 1, heading = label }: ReportOptions,
+): Comparison {
+  const ratio = ours / reference;
+  const met = meets(ratio, goal);
+  console.log(
+    `${heading}: ours / ${referenceName} = ${ratio.toFixed(digits)}x` +
+      (goal === null ? '' : ` (goal <= ${goal}x)`) +
+      `  [ours ${format(ours)}, ${referenceName} ${format(reference)}]${met ? '' : '  MISSED'}`,
+  );
+  return record({ label, referenceName, ours, reference, ratio, goal, met });
+}
+
 /**
  * Times `ours` against `reference` (alternating rounds, so drift in machine load hits
  * both) and prints `label: ours / <name> = 3.1x (goal <= 8x)`.
@@ -104,19 +158,9 @@ export function compare(
     a.push(timeMs(ours, options));
     b.push(timeMs(reference, options));
   }
-  const oursMs = median(a);
-  const refMs = median(b);
-  const ratio = oursMs / refMs;
-  const judged = JITLESS ? null : goal;
-  const met = judged === null || ratio <= judged;
-  console.log(
-    `${label}: ours / ${referenceName} = ${ratio.toFixed(1)}x` +
-      (judged === null ? '' : ` (goal <= ${judged}x)`) +
-      `  [ours ${fmtMs(oursMs)}, ${referenceName} ${fmtMs(refMs)}]${met ? '' : '  MISSED'}`,
-  );
-  const result = { label, referenceName, ours: oursMs, reference: refMs, ratio, goal: judged, met };
-  recorded.push(result);
-  return result;
+  return report(label, referenceName, median(a), median(b), JITLESS ? null : goal, {
+    format: fmtMs,
+  });
 }
 
 function fmtMs(ms: number): string {

@@ -9,16 +9,9 @@ import { deriveEncKey, frameAad, seal } from '@/transport/envelope';
 import { RelayClient } from '@/transport/relayClient';
 import type { RelaySession } from '@/transport/types';
 
-import { compare, consume } from './harness';
+import { BENCH_SESSION, compare, consume } from './harness';
 
-const PC: RelaySession = {
-  relayBase: 'https://relay.example',
-  deviceId: 'bench',
-  appToken: 'tok',
-  macKey: 'bench-mac-key',
-  e2e: false,
-  deviceName: 'Bench',
-};
+const PC: RelaySession = { ...BENCH_SESSION, macKey: 'bench-mac-key' };
 
 const clients: RelayClient[] = [];
 

@@ -19,21 +19,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { type Comparison, report } from './harness';
+
 const ROOT = resolve(__dirname, '..');
 // The shell with the UI kit, against the bare router, gzipped.
 const WEB_GZIP_GOAL = 1.8;
 
 type Platform = 'web' | 'android';
-
-interface Figure {
-  label: string;
-  referenceName: string;
-  ours: number;
-  reference: number;
-  ratio: number;
-  goal: number | null;
-  met: boolean;
-}
 
 /** A project that holds only what `expo export` needs for a router app with one screen. */
 function writeBareApp(dir: string): void {
@@ -124,18 +116,11 @@ function sizesOf(outDir: string, platform: Platform): Sizes {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-function figure(label: string, ours: number, bare: number, goal: number | null): Figure {
-  const ratio = ours / bare;
-  const met = goal === null || ratio <= goal;
-  console.log(
-    `${label}: ours / bare router = ${ratio.toFixed(2)}x` +
-      (goal === null ? '' : ` (goal <= ${goal}x)`) +
-      `  [ours ${kb(ours)}, bare router ${kb(bare)}]${met ? '' : '  MISSED'}`,
-  );
-  return { label, referenceName: 'bare router', ours, reference: bare, ratio, goal, met };
+function figure(label: string, ours: number, bare: number, goal: number | null): Comparison {
+  return report(label, 'bare router', ours, bare, goal, { format: kb, digits: 2 });
 }
 
-function main(): Figure[] {
+function main(): Comparison[] {
   const dir = mkdtempSync(join(tmpdir(), 'size-bench-'));
   try {
     const bare = join(dir, 'bare');
@@ -171,6 +156,4 @@ function main(): Figure[] {
 }
 
 const results = main();
-const out = process.env.BENCH_RESULTS;
-if (out) writeFileSync(out, JSON.stringify(results));
 process.exitCode = results.every((r) => r.met) ? 0 : 1;

@@ -4,7 +4,6 @@
  * goal is one render per caller per record: every field a record changes arrives in one update.
  * Run: npx tsx bench/statusRenders.bench.ts
  */
-import { writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { createElement, Fragment, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, create } from 'react-test-renderer';
@@ -12,8 +11,9 @@ import { act, create } from 'react-test-renderer';
 import { FakeNetwork } from '@/platform/testing/network';
 import { makeClient } from '@/transport/corvantisClient';
 import { RelayClient } from '@/transport/relayClient';
-import type { RelaySession } from '@/transport/types';
 import type { StatusFeedOptions, StatusLink } from '@/watch/statusFeed';
+
+import { BENCH_SESSION, meets, record } from './harness';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,14 +26,6 @@ extensions['.wav'] = (module: { exports: unknown }) => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useStatusOn } = require('@/watch/useStatus') as typeof import('@/watch/useStatus');
 
-const PC: RelaySession = {
-  relayBase: 'https://relay.example',
-  deviceId: 'bench',
-  appToken: 'tok',
-  macKey: '',
-  e2e: false,
-  deviceName: 'Bench',
-};
 const RECORDS = 120;
 const GOAL = 1;
 
@@ -46,7 +38,7 @@ const CALLERS: [string, StatusFeedOptions][] = [
 
 const net = new FakeNetwork();
 const relay = new RelayClient({ network: net });
-relay.start(PC);
+relay.start(BENCH_SESSION);
 const ws = net.socket!;
 ws.open();
 ws.receive({ type: 'hello', agentOnline: true });
@@ -56,7 +48,7 @@ const link: StatusLink = {
   client: makeClient(relay),
   connectionState: 'online',
   notificationsEnabled: true,
-  session: PC,
+  session: BENCH_SESSION,
 };
 
 const updates = new Map<string, number>();
@@ -119,12 +111,12 @@ async function measure(): Promise<Map<string, number>> {
 void measure().then((counted) => {
   const figures = CALLERS.map(([id]) => {
     const perRecord = (counted.get(id) ?? 0) / RECORDS;
-    const met = perRecord > 0 && perRecord <= GOAL;
+    const met = perRecord > 0 && meets(perRecord, GOAL);
     console.log(
       `useStatus caller "${id}", ${RECORDS} records: renders per record = ${perRecord.toFixed(2)}` +
         ` (goal <= ${GOAL})${met ? '' : '  MISSED'}`,
     );
-    return {
+    return record({
       label: `useStatus "${id}" renders per record`,
       referenceName: 'records',
       ours: counted.get(id) ?? 0,
@@ -132,9 +124,7 @@ void measure().then((counted) => {
       ratio: perRecord,
       goal: GOAL,
       met,
-    };
+    });
   });
-  const out = process.env.BENCH_RESULTS;
-  if (out) writeFileSync(out, JSON.stringify(figures));
   process.exitCode = figures.every((f) => f.met) ? 0 : 1;
 });
