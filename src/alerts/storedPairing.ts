@@ -1,23 +1,9 @@
+import { parseJson, SESSION_STORAGE_KEY, SESSION_STORAGE_KEY_V2 } from '@/pairing/pairingRecord';
 import type { KeyValueStore } from '@/platform/kv';
+import { isObject } from '@/transport/guards';
 
-// The pairing store's record keys; the alerts keep their own copy, as the store's constants are
-// its own.
-const SESSION_KEY = 'corvantis:session:v3';
-const LEGACY_SESSION_KEY = 'corvantis:session:v2';
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' && Object.hasOwn(record, name)
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
+const field = (record: unknown, name: string): unknown =>
+  isObject(record) && Object.hasOwn(record, name) ? record[name] : undefined;
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -27,11 +13,11 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
  */
 export async function readActiveDeviceId(kv: KeyValueStore): Promise<string | null> {
   try {
-    const stored = await kv.getItem(SESSION_KEY);
-    if (stored !== null) return text(field(parse(stored), 'activeId'));
-    const legacy = await kv.getItem(LEGACY_SESSION_KEY);
+    const stored = await kv.getItem(SESSION_STORAGE_KEY);
+    if (stored !== null) return text(field(parseJson(stored), 'activeId'));
+    const legacy = await kv.getItem(SESSION_STORAGE_KEY_V2);
     if (legacy === null) return null;
-    return text(field(field(parse(legacy), 'session'), 'deviceId'));
+    return text(field(field(parseJson(legacy), 'session'), 'deviceId'));
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -11,8 +11,8 @@ import Svg, {
 } from 'react-native-svg';
 
 import { progressOf } from '@/ui/kit/gauges/gaugeMath';
+import { ringLabel } from '@/ui/kit/gauges/ringParts';
 import { useTheme } from '@/ui/theme/theme';
-import { fontSize, mono, sans } from '@/ui/theme/tokens';
 
 import {
   angleOf,
@@ -205,46 +205,11 @@ export const Knob = memo(function Knob({
         ) : null}
       </Svg>
 
-      {label ? (
-        <View style={styles.centre}>
-          <Text
-            numberOfLines={1}
-            allowFontScaling={false}
-            style={[styles.label, { color: c.text }]}
-          >
-            {label}
-          </Text>
-          {sublabel ? (
-            <Text numberOfLines={1} style={[styles.sublabel, { color: c.label }]}>
-              {sublabel}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      {ringLabel(label, sublabel, c)}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   drawing: { position: 'absolute' },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
-  label: {
-    fontFamily: mono,
-    fontSize: fontSize.display,
-    fontWeight: '700',
-    letterSpacing: -1.5,
-  },
-  sublabel: {
-    fontFamily: sans,
-    fontSize: fontSize.xs,
-    fontWeight: '800',
-    textTransform: 'uppercase',
-    letterSpacing: 2,
-    marginTop: 2,
-  },
 });

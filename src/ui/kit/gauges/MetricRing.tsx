@@ -6,6 +6,7 @@ import { useTheme } from '@/ui/theme/theme';
 import { mono, sans } from '@/ui/theme/tokens';
 
 import { metricRingGeometry } from './gaugeMath';
+import { ringCentre } from './ringParts';
 
 export type MetricRingProps = {
   progress: number;
@@ -43,7 +44,7 @@ export const MetricRing = memo(function MetricRing({
           />
         ) : null}
       </Svg>
-      <View style={styles.centre}>
+      <View style={ringCentre}>
         <Text
           numberOfLines={1}
           allowFontScaling={false}
@@ -67,12 +68,6 @@ export const MetricRing = memo(function MetricRing({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
   label: { fontFamily: mono, fontWeight: '700', letterSpacing: -0.5 },
   sublabel: {
     fontFamily: sans,

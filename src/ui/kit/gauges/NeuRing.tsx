@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Circle, ClipPath, Defs, G, RadialGradient, Stop } from 'react-native-svg';
 
 import { useTheme } from '@/ui/theme/theme';
-import { fontSize, mono, sans } from '@/ui/theme/tokens';
 
 import { nextDrawingId } from './drawingIds';
 import { neuRingGeometry, progressOf, ringDashOffset } from './gaugeMath';
+import { ringLabel } from './ringParts';
 import { useSweep } from './useSweep';
 
 export type NeuRingProps = {
@@ -109,46 +109,11 @@ export const NeuRing = memo(function NeuRing({
           ))}
         </G>
       </Svg>
-      {label ? (
-        <View style={styles.centre}>
-          <Text
-            numberOfLines={1}
-            allowFontScaling={false}
-            style={[styles.label, { color: c.text }]}
-          >
-            {label}
-          </Text>
-          {sublabel ? (
-            <Text numberOfLines={1} style={[styles.sublabel, { color: c.label }]}>
-              {sublabel}
-            </Text>
-          ) : null}
-        </View>
-      ) : null}
+      {ringLabel(label, sublabel, c)}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
-  label: {
-    fontFamily: mono,
-    fontSize: fontSize.display,
-    fontWeight: '700',
-    letterSpacing: -1.5,
-  },
-  sublabel: {
-    fontFamily: sans,
-    fontSize: fontSize.xs,
-    fontWeight: '800',
-    textTransform: 'uppercase',
-    letterSpacing: 2,
-    marginTop: 2,
-  },
 });
