@@ -39,28 +39,49 @@ const NATIVE_RN_NAMES = [
   'Vibration',
 ];
 
-// The layers, bottom up. A folder never imports a folder of a higher row, so the rules of the
-// link, pairing, watching and alerts can be run, tested and reasoned about without the screens
-// above them (and a screen change never breaks them). Folders of one row may import each other.
+// The folders, bottom up, one strict order. A folder imports only folders of lower rows, never
+// one of its own row nor a higher one, so the rules of the link, pairing, watching and the stores
+// can be run, tested and reasoned about without the screens above them (and a screen change never
+// breaks them). Folders that share a row (the tabs) stay independent of each other.
 const LAYERS = [
+  ['platform', 'config'],
+  // Module-level slots that every layer may call.
+  ['slots'],
+  ['feedback'],
   ['transport'],
   ['pairing'],
-  ['watch', 'alerts'],
+  ['alerts'],
+  ['watch'],
+  ['jobs'],
+  ['transfers'],
+  ['power'],
+  ['updates'],
   ['ui'],
-  ['shell', 'media', 'jobs', 'updates'],
+  ['shell'],
+  ['sheets'],
+  ['tabs/render', 'tabs/preview', 'tabs/info', 'tabs/queue', 'tabs/settings'],
+  ['overlays'],
   ['routes'],
 ];
 
-// Module-level slots that every layer may call; they import only the platform layer, so calling
-// them can never pull a higher layer in.
-const SLOTS = 'slots';
-const SLOTS_MAY_IMPORT = ['platform'];
+// The model: plain modules holding the rules and state.
+const MODEL = [
+  'feedback',
+  'transport',
+  'pairing',
+  'alerts',
+  'watch',
+  'jobs',
+  'transfers',
+  'power',
+  'updates',
+];
 
 // Plain TypeScript: the rules live here, and the providers and hooks (.tsx) are thin over them.
 const REACT_FREE = [
   'src/transport/**',
-  `src/${SLOTS}/**`,
-  ...['pairing', 'watch', 'alerts'].map((folder) => `src/${folder}/**/*.ts`),
+  'src/slots/**',
+  ...MODEL.map((folder) => `src/${folder}/**/*.ts`),
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/platform/testing/**', 'jest.setup.js'];
@@ -105,20 +126,16 @@ const srcDir = (folder) => `./src/${folder}`;
 
 const layerZones = LAYERS.flatMap((row, rank) => {
   const higher = LAYERS.slice(rank + 1).flat();
-  if (higher.length === 0) return [];
-  return row.map((folder) => ({
-    target: srcDir(folder),
-    from: higher.map(srcDir),
-    message: `src/${folder} sits below ${higher.join(', ')}: move the shared part down instead.`,
-  }));
-});
-
-const slotZone = {
-  target: srcDir(SLOTS),
-  from: './src',
-  except: [`./${SLOTS}`, ...SLOTS_MAY_IMPORT.map((folder) => `./${folder}`)],
-  message: `src/${SLOTS} imports only ${SLOTS_MAY_IMPORT.map((f) => `src/${f}`).join(', ')}.`,
-};
+  return row.map((folder) => {
+    const beside = row.filter((other) => other !== folder);
+    const refused = [...beside, ...higher];
+    return {
+      target: srcDir(folder),
+      from: refused.map(srcDir),
+      message: `src/${folder} may not import ${refused.map((f) => `src/${f}`).join(', ')}: move the shared part down instead.`,
+    };
+  });
+}).filter((zone) => zone.from.length > 0);
 
 module.exports = defineConfig([
   expoConfig,
@@ -136,7 +153,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, slotZone] }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': restrictedImports(native),
     },
   },

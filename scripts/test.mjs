@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['no two folders import each other', 'node', ['scripts/checkFolders.mjs']],
   ['format check', 'npx', ['prettier', '--check', '.']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],

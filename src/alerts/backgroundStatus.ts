@@ -6,7 +6,7 @@ import type { KeyValueStore } from '@/platform/kv';
 import { isObject } from '@/transport/guards';
 import { BACKGROUND_PROBE_TIMEOUT_MS, type OneShotCommand } from '@/transport/oneShot';
 import type { RelaySession } from '@/transport/types';
-import { oneShotCommand, probeStatus } from '@/watch/statusProbe';
+import { oneShotCommand, probeStatus } from '@/pairing/statusProbe';
 
 import { readFleet as readStoredFleet, type BackgroundFleet } from './backgroundFleet';
 import {

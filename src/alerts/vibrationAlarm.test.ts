@@ -21,8 +21,8 @@ import {
 import { vibrationControl } from '@/platform/testing/vibration';
 
 import { setHapticsEnabled } from '@/slots/hapticsSwitch';
-import * as haptics from '@/watch/haptics';
-import { stopAlarmVibration } from '@/watch/vibrationOwner';
+import * as haptics from '@/feedback/haptics';
+import { stopAlarmVibration } from '@/feedback/vibrationOwner';
 
 import { createAlarmNotices, FULL_SCREEN_NOTICE_ID, WATCHING_NOTICE_ID } from './alarmNotices';
 import { createAlarmRinging } from './alarmRinging';

@@ -1,7 +1,7 @@
 import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv';
 import { broadcast } from '@/transport/listeners';
-import { startAlarmVibration, stopAlarmVibration } from '@/watch/vibrationOwner';
+import { startAlarmVibration, stopAlarmVibration } from '@/feedback/vibrationOwner';
 
 import { alarmNotices } from './alarmNotices';
 import type { AlarmNotices } from './alarmNotices';

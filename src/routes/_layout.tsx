@@ -4,13 +4,18 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PowerProvider } from '@/media/PowerProvider';
+import { FullScreenAlarm } from '@/overlays/FullScreenAlarm';
+import { NativeApkNotice } from '@/overlays/NativeApkNotice';
+import { PowerOverlay } from '@/overlays/PowerOverlay';
+import { RenderAlarm } from '@/overlays/RenderAlarm';
+import { UpdateBanner } from '@/overlays/UpdateBanner';
 import { PairingProvider } from '@/pairing/PairingProvider';
+import { PowerProvider } from '@/power/PowerProvider';
 import { rootTouch } from '@/platform/rootTouch';
 import { AmbientBackground } from '@/shell/AmbientBackground';
 import { AppErrorBoundary } from '@/shell/AppErrorBoundary';
 import { BootSplash } from '@/shell/boot/BootSplash';
-import { DevHooksBridge } from '@/shell/devHooks';
+import { DevHooksBridge } from '@/shell/dev/devHooks';
 import { navigatorTheme } from '@/shell/navigatorTheme';
 import { rootStackOptions } from '@/shell/rootStackOptions';
 import { startup } from '@/shell/startup';
@@ -19,10 +24,6 @@ import { noteNativeApkTouch } from '@/slots/activityGate';
 import { DialogHost } from '@/ui/dialogs/DialogHost';
 import { useAppFonts } from '@/ui/theme/fonts';
 import { ThemeProvider, useTheme } from '@/ui/theme/theme';
-import { FullScreenAlarm } from '@/updates/FullScreenAlarm';
-import { NativeApkNotice } from '@/updates/NativeApkNotice';
-import { RenderAlarm } from '@/updates/RenderAlarm';
-import { UpdateBanner } from '@/updates/UpdateBanner';
 import { RenderFilmProvider } from '@/watch/RenderFilmProvider';
 import { SystemHistoryProvider } from '@/watch/SystemHistoryProvider';
 
@@ -92,6 +93,7 @@ function ThemedRoot() {
                 <FullScreenAlarm />
                 <BootSplash onDone={onBootDone} />
                 {__DEV__ ? <DevHooksBridge /> : null}
+                <PowerOverlay />
               </PowerProvider>
             </SystemHistoryProvider>
           </RenderFilmProvider>

@@ -1,1 +1,1 @@
-export { BrowseScreen as default } from '@/jobs/BrowseScreen';
+export { BrowseScreen as default } from '@/tabs/queue/BrowseScreen';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { sans } from '@/ui/theme/tokens';
 import { useTheme } from '@/ui/theme/theme';
-import { tap } from '@/watch/haptics';
+import { tap } from '@/feedback/haptics';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

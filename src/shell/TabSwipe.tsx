@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { exclusiveTouchActive } from '@/ui/kit/touch/exclusiveTouch';
-import { selection } from '@/watch/haptics';
+import { selection } from '@/feedback/haptics';
 
 import {
   ACTIVATE_PX,

@@ -12,7 +12,7 @@ import { broadcast } from '@/transport/listeners';
 import { KNOWN_SCHEMA, type StatusSnapshot } from '@/transport/status';
 import type { ConnectionState } from '@/transport/types';
 
-import { notify as hapticNotify } from './haptics';
+import { notify as hapticNotify } from '@/feedback/haptics';
 
 export const DEFAULT_PULL_AFTER_MS = 6000;
 /** The pull timer never ticks faster than this, whatever `pullAfterMs` asks. */

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePairing } from '@/pairing/PairingProvider';
-import { throwIfFaultAsked } from '@/shell/devHooks';
+import { throwIfFaultAsked } from '@/shell/dev/devHooks';
 import { tabScreenOptions } from '@/shell/tabBarOptions';
 import { HardwareIcon, PreviewIcon, QueueIcon, RenderIcon, SettingsIcon } from '@/shell/TabIcons';
 import { TabSwipe } from '@/shell/TabSwipe';

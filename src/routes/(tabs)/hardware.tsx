@@ -1,1 +1,1 @@
-export { InfoTab as default } from '@/media/InfoTab';
+export { InfoTab as default } from '@/tabs/info/InfoTab';

@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/jobs/DashboardScreen';
+export { DashboardScreen as default } from '@/tabs/render/DashboardScreen';

@@ -1,1 +1,1 @@
-export { PreviewTab as default } from '@/media/PreviewTab';
+export { PreviewTab as default } from '@/tabs/preview/PreviewTab';

@@ -1,1 +1,1 @@
-export { QueueScreen as default } from '@/jobs/QueueScreen';
+export { QueueScreen as default } from '@/tabs/queue/QueueScreen';

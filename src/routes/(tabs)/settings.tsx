@@ -1,1 +1,1 @@
-export { SettingsScreen as default } from '@/updates/SettingsScreen';
+export { SettingsScreen as default } from '@/tabs/settings/SettingsScreen';

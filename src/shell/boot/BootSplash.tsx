@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useVibrationAlarmActive } from '@/alerts/alarmHooks';
 import { usePairing } from '@/pairing/PairingProvider';
-import { devHooks } from '@/shell/devHooks';
+import { devHooks } from '@/shell/dev/devHooks';
 import { useTheme } from '@/ui/theme/theme';
 import { useUpdateDownloading } from '@/updates/useUpdateDownloading';
 

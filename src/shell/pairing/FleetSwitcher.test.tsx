@@ -5,7 +5,7 @@ import { readStatus, type StatusSnapshot } from '@/transport/status';
 import type { RelaySession } from '@/transport/types';
 import { renderInTheme } from '@/ui/kit/testing/renderInTheme';
 import { lightColors } from '@/ui/theme/theme';
-import { probeStatus } from '@/watch/statusProbe';
+import { probeStatus } from '@/pairing/statusProbe';
 
 import { FleetSwitcher } from './FleetSwitcher';
 import {
@@ -21,7 +21,7 @@ import { resetRouter, routerCalls } from './testing/router';
 jest.mock('expo-router', () => jest.requireActual('./testing/router').mockExpoRouter());
 jest.mock('@/pairing/PairingProvider', () => jest.requireActual('./testing/fakePairing'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/testing/appState'));
-jest.mock('@/watch/statusProbe', () => ({ probeStatus: jest.fn() }));
+jest.mock('@/pairing/statusProbe', () => ({ probeStatus: jest.fn() }));
 
 const probe = jest.mocked(probeStatus);
 type Answer = (status: StatusSnapshot | null) => void;

@@ -15,7 +15,7 @@ import { PressScale } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, radius, sans, spacing, weight } from '@/ui/theme/tokens';
-import { probeStatus } from '@/watch/statusProbe';
+import { probeStatus } from '@/pairing/statusProbe';
 
 import {
   activeSummary,

@@ -9,7 +9,7 @@ import { Card } from '@/ui/kit/surfaces/Card';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, sans, spacing, weight } from '@/ui/theme/tokens';
-import { notify } from '@/watch/haptics';
+import { notify } from '@/feedback/haptics';
 
 import {
   filterCodeText,

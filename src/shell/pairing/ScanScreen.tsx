@@ -11,7 +11,7 @@ import { Banner } from '@/ui/kit/surfaces/Banner';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, radius, sans, spacing, weight } from '@/ui/theme/tokens';
-import { notify } from '@/watch/haptics';
+import { notify } from '@/feedback/haptics';
 
 import { ScanLock } from './scanLock';
 

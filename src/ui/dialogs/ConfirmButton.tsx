@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { impact } from '@/watch/haptics';
+import { impact } from '@/feedback/haptics';
 
 import { confirmAction } from './dialogController';
 import { noPointerFocus } from '@/ui/motion/motion';

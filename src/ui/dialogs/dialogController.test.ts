@@ -1,6 +1,6 @@
 import { vibrationControl } from '@/platform/testing/vibration';
 import { registerNativeApkActivity } from '@/slots/activityGate';
-import { tap } from '@/watch/haptics';
+import { tap } from '@/feedback/haptics';
 
 import {
   buttonAnswer,
@@ -17,8 +17,8 @@ import {
 } from './dialogController';
 
 // The real haptics, wrapped so that one test can make a tap throw.
-jest.mock('@/watch/haptics', () => {
-  const actual = jest.requireActual('@/watch/haptics');
+jest.mock('@/feedback/haptics', () => {
+  const actual = jest.requireActual('@/feedback/haptics');
   return { ...actual, tap: jest.fn(actual.tap) };
 });
 

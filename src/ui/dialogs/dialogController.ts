@@ -1,5 +1,5 @@
 import { noteNativeApkWork } from '@/slots/activityGate';
-import { tap } from '@/watch/haptics';
+import { tap } from '@/feedback/haptics';
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 

@@ -16,7 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { selection, tap } from '@/watch/haptics';
+import { selection, tap } from '@/feedback/haptics';
 
 /** Durations in milliseconds. */
 export const MOTION = {

@@ -5,7 +5,7 @@ import { vibrationControl } from '@/platform/testing/vibration';
 import { hostName, renderInTheme } from '@/ui/kit/testing/renderInTheme';
 import { darkColors, lightColors } from '@/ui/theme/theme';
 import { mono, ON_FILL, sans } from '@/ui/theme/tokens';
-import * as haptics from '@/watch/haptics';
+import * as haptics from '@/feedback/haptics';
 
 import { Button, Field, SegmentedControl, ToggleRow, type SegmentOption } from './Field';
 import { PushButton } from './PushButton';

@@ -15,7 +15,7 @@ import { EASE, MOTION, PressScale } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, ON_FILL, radius, sans, spacing } from '@/ui/theme/tokens';
-import { selection } from '@/watch/haptics';
+import { selection } from '@/feedback/haptics';
 
 import { HardwareToggle } from './HardwareToggle';
 import { PushButton, type ButtonIcon, type PushTone } from './PushButton';

@@ -15,7 +15,7 @@ import Svg, {
 import { GlowPulse, noPointerFocus, TOGGLE_SPRING } from '@/ui/motion/motion';
 import type { ThemeColors } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/theme';
-import { selection } from '@/watch/haptics';
+import { selection } from '@/feedback/haptics';
 
 export const TOGGLE_WIDTH = 52;
 

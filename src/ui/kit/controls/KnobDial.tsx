@@ -6,7 +6,7 @@ import { ArrowsVerticalIcon } from '@/ui/kit/icons/icons';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, sans } from '@/ui/theme/tokens';
-import { selection } from '@/watch/haptics';
+import { selection } from '@/feedback/haptics';
 
 import { Knob } from './Knob';
 import { dialClaimsMove, dialFraction, dialValueAfterDrag } from './knobMath';

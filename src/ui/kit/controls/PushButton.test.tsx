@@ -5,7 +5,7 @@ import { vibrationControl } from '@/platform/testing/vibration';
 import { hostName, renderInTheme } from '@/ui/kit/testing/renderInTheme';
 import { darkColors, lightColors } from '@/ui/theme/theme';
 import { elevation, ON_FILL } from '@/ui/theme/tokens';
-import * as haptics from '@/watch/haptics';
+import * as haptics from '@/feedback/haptics';
 
 import {
   pressMotionAt,

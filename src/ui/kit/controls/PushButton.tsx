@@ -16,7 +16,7 @@ import type { ThemeColors } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { elevation, fontSize, ON_FILL, radius, sans, spacing } from '@/ui/theme/tokens';
-import { impact, type ImpactKind } from '@/watch/haptics';
+import { impact, type ImpactKind } from '@/feedback/haptics';
 
 export type PushTone = 'primary' | 'danger' | 'ghost' | 'neutral';
 

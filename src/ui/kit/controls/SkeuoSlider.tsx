@@ -13,7 +13,7 @@ import { beginExclusiveTouch, endExclusiveTouch } from '@/ui/kit/touch/exclusive
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, radius, sans, spacing } from '@/ui/theme/tokens';
-import { selection } from '@/watch/haptics';
+import { selection } from '@/feedback/haptics';
 
 import { numberBoxWidth } from './boxWidth';
 import {

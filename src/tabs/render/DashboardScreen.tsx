@@ -14,7 +14,7 @@ import { TabTransition } from '@/ui/motion/motionTab';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { spacing, text, WEB_MAX_WIDTH } from '@/ui/theme/tokens';
-import { notify } from '@/watch/haptics';
+import { notify } from '@/feedback/haptics';
 import { useStatus } from '@/watch/useStatus';
 
 import { Controls } from './Controls';

@@ -1,7 +1,7 @@
 import { ApiError } from '@/transport/apiError';
 
 import { failure, info, type SetFeedback } from './feedback';
-import { baseName } from './paths';
+import { baseName } from '@/jobs/paths';
 
 const BUSY = new Set(['rendering', 'cancelling']);
 

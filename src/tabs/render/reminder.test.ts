@@ -1,6 +1,6 @@
 import { ApiError } from '@/transport/apiError';
 
-import { baseName } from './paths';
+import { baseName } from '@/jobs/paths';
 import {
   firstReminder,
   nextReminder,
