@@ -1,6 +1,6 @@
 import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv';
-import { broadcast } from '@/transport/listeners';
+import { broadcast } from '@/slots/listeners';
 
 export type AlarmSoundId = 'off' | 'chime' | 'bell' | 'beep' | 'alarm';
 

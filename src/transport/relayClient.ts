@@ -9,7 +9,7 @@ import { DemoLink } from './demoLink';
 import { deriveEncKey } from './envelope';
 import { postCommand } from './httpCommand';
 import { parseSocketData, readInbound, type InboundEvent } from './inboundFrames';
-import { broadcast, callSafely, type Listener } from './listeners';
+import { broadcast, callSafely, type Listener } from '@/slots/listeners';
 import { PendingCommands } from './pendingCommands';
 import { PollLoop } from './pollLoop';
 import { RELAY_ERRORS as ERR } from './relayError';

@@ -1,4 +1,4 @@
-import { broadcast, type Listener } from '@/transport/listeners';
+import { broadcast, type Listener } from '@/slots/listeners';
 
 // Raised by the update controller while it fetches an update; the boot splash shows it.
 let downloading = false;

@@ -8,7 +8,7 @@ import { DEFAULT_DEVICE_NAME } from '@/pairing/pairingRequest';
 import { appState as platformAppState } from '@/platform/appState';
 import type { AppStateService, AppStateStatus } from '@/platform/appState';
 import { isObject } from '@/transport/guards';
-import { broadcast } from '@/transport/listeners';
+import { broadcast } from '@/slots/listeners';
 import { KNOWN_SCHEMA, type StatusSnapshot } from '@/transport/status';
 import type { ConnectionState } from '@/transport/types';
 

@@ -1,4 +1,4 @@
-import { broadcast } from '@/transport/listeners';
+import { broadcast } from '@/slots/listeners';
 import type { StatusSnapshot } from '@/transport/status';
 import type { ConnectionState } from '@/transport/types';
 

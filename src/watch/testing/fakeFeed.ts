@@ -1,4 +1,4 @@
-import { broadcast, callSafely } from '@/transport/listeners';
+import { broadcast, callSafely } from '@/slots/listeners';
 import type { StatusSnapshot } from '@/transport/status';
 import type { ConnectionState, LivePreview } from '@/transport/types';
 
