@@ -27,6 +27,7 @@ const NATIVE_MODULES = [
   'expo-system-ui',
   'expo-task-manager',
   'expo-updates',
+  'expo/fetch',
 ];
 
 // The same for the parts of react-native that are Android services rather than views.

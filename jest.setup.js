@@ -9,6 +9,9 @@ require('react-native-reanimated').setUpTests();
 
 // Each of these reaches for its native module as it loads. Tests use the platform fakes; these
 // stand-ins only let a module that imports the Android side load.
+// Expo's fetch is a stub under Jest that never answers; tests hand in their own global fetch.
+jest.mock('expo/fetch', () => ({ fetch: (url, init) => globalThis.fetch(url, init) }));
+
 jest.mock('expo-notifications', () => {
   const permission = {
     granted: false,

@@ -1,22 +1,25 @@
 /**
- * Envelope speed against Node's native cipher and codecs; bench/run.mjs also runs it under
- * --jitless. The lines after the first break the opening of a preview into its steps.
+ * Envelope speed of the JavaScript cipher road against Node's native cipher and codecs;
+ * bench/run.mjs also runs it under --jitless. The lines after the first break the opening of a preview into its steps.
  * Run: npx tsx bench/envelope.bench.ts
  */
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 
 import { canonicalJson, utf8Bytes } from '@/transport/digests';
+import { scriptAead } from '@/platform/internal/scriptAead';
 import {
   base64ToBytes,
   commandAad,
   deriveEncKey,
+  envelopeOn,
   frameAad,
-  open_,
-  seal,
   utf8Decode,
 } from '@/transport/envelope';
 
 import { compare, type Comparison } from './harness';
+
+// The JavaScript road, step by step; bench/sealedFrames.bench.ts times the native module's road.
+const { open_, seal } = envelopeOn(scriptAead);
 
 const results: Comparison[] = [];
 const key = deriveEncKey('bench-mac-key');

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const JITLESS = new Set(['envelope.bench.ts']);
+const JITLESS = new Set(['envelope.bench.ts', 'sealedFrames.bench.ts']);
 
 const only = process.argv[2];
 const benches = readdirSync('bench')

@@ -29,9 +29,13 @@ async function main() {
   console.log(`\nVestabrook is running at http://127.0.0.1:${port}/`);
   console.log(`Dev relay: ${relay.url}`);
   console.log(
-    '\nPair the app with a simulated PC ("Pair with code": enter the relay URL and the code),',
+    '\nPair the app with a simulated PC: on the first screen, "Enter 6-digit code instead", then',
   );
-  console.log('or paste a pairing link; or try the demo PC from the first screen.\n');
+  console.log('the relay URL and the code, or paste a pairing link; or "Try a demo" there.');
+  console.log(
+    'A code is good for one pairing; the next one is printed here. The web version keeps its',
+  );
+  console.log('pairings for the page only: a reload goes back to the first screen.\n');
   for (const id of relay.pcIds()) console.log(describePairing(relay, id));
   console.log('\nPress Ctrl+C to stop.');
 }

@@ -20,7 +20,9 @@ const steps = [
   ],
 ];
 
+steps.push(['generated Android project', 'node', ['scripts/checkAndroidProject.mjs']]);
 steps.push(['browser check of the UI kit', 'npx', ['tsx', 'e2e/kit/run.ts']]);
+steps.push(['browser check of the render settings sheet', 'npx', ['tsx', 'e2e/sheets/run.ts']]);
 steps.push(['browser checks of the app shell', 'npx', ['tsx', 'e2e/shell/run.ts']]);
 
 for (const [name, cmd, args] of steps) {

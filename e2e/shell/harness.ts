@@ -108,6 +108,77 @@ export async function drag(p: Page, dx: number, dy = 0, slowMs = 0): Promise<voi
   await p.waitForTimeout(400);
 }
 
+/**
+ * What a phone's browser does with a finger's pan that starts over a scroll view which can
+ * scroll: it gives the pan to the scroll view and cancels the pointer, here after its second
+ * move; the touch events go on. Headless Chromium cancels only once something actually scrolls,
+ * so this stands in for the phone.
+ */
+export const PHONE_BROWSER_PAN = `
+  (() => {
+    const scrolls = (el) => {
+      for (; el; el = el.parentElement) {
+        const y = getComputedStyle(el).overflowY;
+        if ((y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+      }
+      return false;
+    };
+    let watched = null, moves = 0;
+    const cancelled = new Set();
+    addEventListener('pointerdown', (e) => {
+      if (e.pointerType !== 'touch') return;
+      cancelled.delete(e.pointerId);
+      watched = scrolls(e.target) ? e.pointerId : null;
+      moves = 0;
+    }, true);
+    for (const type of ['pointermove', 'pointerup']) {
+      addEventListener(type, (e) => {
+        if (cancelled.has(e.pointerId)) {
+          e.stopImmediatePropagation();
+          return;
+        }
+        if (type !== 'pointermove' || e.pointerId !== watched || ++moves < 2) return;
+        watched = null;
+        cancelled.add(e.pointerId);
+        e.stopImmediatePropagation();
+        e.target.dispatchEvent(new PointerEvent('pointercancel', {
+          pointerId: e.pointerId, pointerType: 'touch', isPrimary: true, bubbles: true,
+        }));
+      }, true);
+    }
+  })();
+`;
+
+/**
+ * The same movement as `drag`, by a finger on a touch screen: real touch events through the
+ * browser's input pipeline, so the page's scroll views see them as they would a finger's.
+ */
+export async function touchDrag(p: Page, dx: number, dy = 0, slowMs = 0): Promise<void> {
+  const x = VIEWPORT.width / 2 + (dx < 0 ? 100 : -100);
+  const y = VIEWPORT.height / 2;
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  try {
+    await touch('touchStart', [{ x, y }]);
+    if (dy) {
+      for (let i = 1; i <= 4; i++) await touch('touchMove', [{ x, y: y + (dy * i) / 4 }]);
+    }
+    const steps = 10;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', [{ x: x + (dx * i) / steps, y: y + dy }]);
+      await p.waitForTimeout(slowMs ? slowMs / steps : 16);
+    }
+    if (slowMs) await p.waitForTimeout(200);
+    await touch('touchEnd', []);
+  } finally {
+    await cdp.detach();
+  }
+  await p.waitForTimeout(400);
+}
+
 export interface Env {
   browser: Browser;
   release: string;
@@ -121,6 +192,13 @@ export interface OpenOptions {
   hooks?: Record<string, unknown>;
   /** Console errors that the check itself causes. */
   allowed?: (text: string) => boolean;
+  /** A touch screen (Playwright's `hasTouch`), for checks that drive fingers. */
+  touch?: boolean;
+  /**
+   * The page zoomed this far (2: 200 %), as a user who needs large text sets it: the window is
+   * that many times narrower in points, and drawn at that many pixels a point.
+   */
+  textScale?: number;
 }
 
 export type Check = (env: Env, open: (options?: OpenOptions) => Promise<Page>) => Promise<void>;
@@ -169,11 +247,21 @@ export async function runChecks(): Promise<void> {
       if (process.env.E2E_ONLY && !name.includes(process.env.E2E_ONLY)) continue;
       const pages: { page: Page; errors: string[] }[] = [];
       const contexts: { close(): Promise<void> }[] = [];
-      const open = async ({ theme = 'light', hooks, allowed }: OpenOptions = {}) => {
+      const open = async ({
+        theme = 'light',
+        hooks,
+        allowed,
+        touch,
+        textScale = 1,
+      }: OpenOptions = {}) => {
         const context = await browser.newContext({
           colorScheme: theme,
-          viewport: VIEWPORT,
-          deviceScaleFactor: 1,
+          viewport: {
+            width: Math.round(VIEWPORT.width / textScale),
+            height: Math.round(VIEWPORT.height / textScale),
+          },
+          deviceScaleFactor: textScale,
+          hasTouch: touch === true,
         });
         contexts.push(context);
         const page = await context.newPage();

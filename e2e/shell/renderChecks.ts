@@ -61,9 +61,9 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
 async function resetPc(env: Env): Promise<void> {
   const relay = env.relay;
   relay.refuseSockets = false;
-  relay.swallowCommands = false;
+  relay.faults().swallowCommands = false;
   relay.commandDelayMs = 0;
-  relay.commandFailStatus = null;
+  relay.faults().commandFailStatus = null;
   relay.setAgentOnline(relay.pcIds()[0]!, true);
   const pc = env.relay.pc();
   // The phone cannot stop a render started in Blender; it can only end.

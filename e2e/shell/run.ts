@@ -9,16 +9,20 @@ import {
   HOOKS,
   onboardingShown,
   pathOf,
+  PHONE_BROWSER_PAN,
   RECORD_TEXTS,
   runChecks,
   selectedTab,
   settled,
   shot,
   tab,
+  touchDrag,
   VIEWPORT,
   waitForPath,
 } from './harness';
 import './bootChecks';
+import './infoChecks';
+import './largeTextChecks';
 import './pairingChecks';
 import './renderChecks';
 
@@ -84,6 +88,52 @@ for (const theme of ['light', 'dark'] as const) {
     },
   );
 }
+
+check('a finger swipes between the tabs over the scrolling Render tab', async (env, open) => {
+  const p = await open({ touch: true });
+  await p.addInitScript(PHONE_BROWSER_PAN);
+  await p.goto(env.release);
+  await onboardingShown(p);
+  await p.getByRole('button', { name: 'Try a demo with no PC' }).tap();
+  await waitForPath(p, '/');
+  await settled(p);
+  // Where the finger goes down, a scroll view that can scroll lies under it: the browser would
+  // take the pan for it.
+  const scrolls = await p.evaluate(
+    ({ x, y }) => {
+      for (let el = document.elementFromPoint(x, y); el; el = el.parentElement) {
+        const { overflowY } = getComputedStyle(el);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight) {
+          return true;
+        }
+      }
+      return false;
+    },
+    { x: VIEWPORT.width / 2 + 100, y: VIEWPORT.height / 2 },
+  );
+  expectEqual('a scroll view under the finger', scrolls, true);
+
+  const steps: [string, number, string][] = [
+    ['left', -200, '/preview'],
+    ['right', 200, '/'],
+    ['right', 200, '/'],
+    ['left', -200, '/preview'],
+    ['left', -200, '/hardware'],
+  ];
+  for (const [way, dx, path] of steps) {
+    await touchDrag(p, dx);
+    expectEqual(`path after a finger's swipe ${way}`, pathOf(p), path);
+  }
+  await tab(p, 'Render').tap();
+  await waitForPath(p, '/');
+  await settled(p);
+  // Downwards first: the finger scrolls the tab, and the swipe lets it.
+  await touchDrag(p, -200, -40);
+  expectEqual('path after a finger moving up first', pathOf(p), '/');
+  // Slow and short: no commit.
+  await touchDrag(p, -80, 0, 600);
+  expectEqual("path after a finger's short slow drag", pathOf(p), '/');
+});
 
 check('a deep link to a tab lands on onboarding while no PC is paired', async (env, open) => {
   const p = await open();

@@ -1,6 +1,5 @@
-import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv';
-import { broadcast } from '@/slots/listeners';
+import { createStoredSetting } from '@/slots/storedSetting';
 
 export type AlarmSoundId = 'off' | 'chime' | 'bell' | 'beep' | 'alarm';
 
@@ -30,40 +29,18 @@ export interface AlarmSoundSetting {
 }
 
 export function createAlarmSoundSetting(deps: { kv?: KeyValueStore } = {}): AlarmSoundSetting {
-  const kv = deps.kv ?? platformKv;
-  const listeners = new Set<() => void>();
-  let sound: AlarmSoundId = DEFAULT_SOUND;
-  // A choice made before the stored one has arrived is the newer one.
-  let chosen = false;
-
-  const publish = () => broadcast(listeners, undefined);
-
-  function setAlarmSound(next: AlarmSoundId): void {
-    chosen = true;
-    sound = next;
-    publish();
-    // Not waited for; a store that fails, at once or later, leaves the choice in memory.
-    new Promise((resolve) => resolve(kv.setItem(ALARM_SOUND_KEY, next))).catch(() => {});
-  }
-
-  // Read once, as the module loads; nothing waits for it. A store that throws at once counts as a
-  // failed read.
-  new Promise<string | null>((resolve) => resolve(kv.getItem(ALARM_SOUND_KEY))).then(
-    (stored) => {
-      if (chosen || !isAlarmSoundId(stored) || stored === sound) return;
-      sound = stored;
-      publish();
-    },
-    () => {},
-  );
-
+  // No check against the options on a change; only a stored id must be one of them.
+  const setting = createStoredSetting<AlarmSoundId>({
+    key: ALARM_SOUND_KEY,
+    fallback: DEFAULT_SOUND,
+    read: (stored) => (isAlarmSoundId(stored) ? stored : undefined),
+    write: (sound) => sound,
+    kv: deps.kv,
+  });
   return {
-    getAlarmSound: () => sound,
-    setAlarmSound,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getAlarmSound: setting.get,
+    setAlarmSound: setting.set,
+    subscribe: setting.subscribe,
   };
 }
 

@@ -16,7 +16,12 @@ import {
   ROTATE_KEY,
   unregisterBackgroundFetch,
 } from './backgroundStatus';
-import { lastBlendKey, lastStateKey } from './renderNotices';
+import {
+  lastBlendKey,
+  lastStateKey,
+  maybeNotifyTransition,
+  persistLastState,
+} from './renderNotices';
 
 jest.mock('@/platform/backgroundTask', () =>
   jest.requireActual('@/platform/testing/backgroundTask'),
@@ -177,6 +182,34 @@ describe('the notices', () => {
     expect(kvData.get(lastStateKey('a'))).toBe('rendering');
     expect(kvData.has(lastBlendKey('a'))).toBe(false);
     expect(titles()).toEqual([['Render failed on Attic', 'render: Render failed']]);
+  });
+});
+
+describe('beside the screens in one process', () => {
+  it('a state stored by a run does not hide the next render of the screens from the next run', async () => {
+    pair([{ deviceId: 'fg-1' }]);
+    await persistLastState('rendering', 'x.blend', 'fg-1');
+    answers['fg-1'] = status({ state: 'finished', current: { blend_name: 'x.blend' } });
+    await run();
+    // The next job runs while the screens watch; the run after it sees that it ended.
+    await persistLastState('rendering', 'y.blend', 'fg-1');
+    expect(kvData.get(lastStateKey('fg-1'))).toBe('rendering');
+    answers['fg-1'] = status({ state: 'finished', current: { blend_name: 'y.blend' } });
+    await run();
+    expect(titles()).toEqual([
+      ['Render complete', 'Finished: x.blend'],
+      ['Render complete', 'Finished: y.blend'],
+    ]);
+  });
+
+  it('an end the screens told is not told again by a run with one PC stored', async () => {
+    pair([{ deviceId: 'fg-2', deviceName: 'Studio' }]);
+    kvData.set(lastStateKey('fg-2'), 'rendering');
+    const studio = { deviceId: 'fg-2', deviceName: 'Studio' };
+    await maybeNotifyTransition('rendering', 'finished', 'x.blend', null, studio);
+    answers['fg-2'] = status({ state: 'finished', current: { blend_name: 'x.blend' } });
+    await run();
+    expect(titles()).toEqual([['Render finished on Studio', 'Finished: x.blend']]);
   });
 });
 

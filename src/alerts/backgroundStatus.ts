@@ -13,6 +13,7 @@ import {
   lastBlendKey,
   lastStateKey,
   maybeNotifyTransition as notifyTransition,
+  storeLastState,
   type RenderNotices,
 } from './renderNotices';
 
@@ -29,7 +30,7 @@ export interface BackgroundStatusDeps {
   kv?: KeyValueStore;
   readFleet?: () => Promise<BackgroundFleet | null>;
   oneShot?: OneShotCommand;
-  notices?: Pick<RenderNotices, 'maybeNotifyTransition'>;
+  notices?: Pick<RenderNotices, 'maybeNotifyTransition' | 'storeLastState'>;
   now?: () => number;
 }
 
@@ -56,7 +57,7 @@ export function createBackgroundStatus(deps: BackgroundStatusDeps = {}): Backgro
   const kv = deps.kv ?? platformKv;
   const readFleet = deps.readFleet ?? readStoredFleet;
   const oneShot = deps.oneShot ?? oneShotCommand;
-  const notices = deps.notices ?? { maybeNotifyTransition: notifyTransition };
+  const notices = deps.notices ?? { maybeNotifyTransition: notifyTransition, storeLastState };
   const now = deps.now ?? (() => Date.now());
 
   async function visit(pc: RelaySession, named: boolean): Promise<void> {
@@ -71,15 +72,16 @@ export function createBackgroundStatus(deps: BackgroundStatusDeps = {}): Backgro
     const previous = await kv.getItem(lastStateKey(pc.deviceId));
     const fileName = blend ?? (await kv.getItem(lastBlendKey(pc.deviceId))) ?? 'render';
     if (state !== null) {
-      const device = named ? { deviceId: pc.deviceId, deviceName: pc.deviceName } : null;
+      // The id always goes along, so the screens' notice of the same end is not repeated;
+      // the name only when several PCs are stored.
+      const device = { deviceId: pc.deviceId, deviceName: named ? pc.deviceName : null };
       try {
         await notices.maybeNotifyTransition(previous, state, fileName, error, device);
       } catch {
         // A notice that cannot go up does not stop the run.
       }
-      await kv.setItem(lastStateKey(pc.deviceId), state);
     }
-    if (blend) await kv.setItem(lastBlendKey(pc.deviceId), blend);
+    await notices.storeLastState(pc.deviceId, state, blend);
   }
 
   async function runBackgroundCheck(): Promise<BackgroundTaskResult> {

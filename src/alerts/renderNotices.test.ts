@@ -53,6 +53,13 @@ describe('which transitions are told', () => {
     [STUDIO, 'error', 'GPU out of memory', 'Render failed on Studio', 'a.blend: GPU out of memory'],
     [STUDIO, 'error', '  \t', 'Render failed on Studio', 'a.blend: Render failed'],
     [null, 'finished', null, 'Render complete', 'Finished: a.blend'],
+    [
+      { deviceId: 'pc-1', deviceName: null },
+      'finished',
+      null,
+      'Render complete',
+      'Finished: a.blend',
+    ],
     [null, 'error', null, 'Render failed', 'a.blend: Render failed'],
     [null, 'error', '', 'Render failed', 'a.blend: Render failed'],
     [null, 'error', ' disk full ', 'Render failed', 'a.blend:  disk full '],
@@ -214,6 +221,26 @@ describe('last state and file name', () => {
     await notices.persistLastState('rendering', 'a.blend', 'pc-2');
     await notices.persistLastState('rendering', 'a.blend', 'pc-1');
     expect(writes()).toHaveLength(6);
+  });
+
+  it('a write of the background task makes the next state of the screens be written', async () => {
+    await notices.persistLastState('rendering', 'a.blend', 'pc-1');
+    await notices.storeLastState('pc-1', 'finished', null);
+    await notices.persistLastState('rendering', 'a.blend', 'pc-1');
+    expect(kvData.get(lastStateKey('pc-1'))).toBe('rendering');
+  });
+
+  it('a write of the background task landing during one of the screens leaves no stale memory', async () => {
+    const screens = notices.persistLastState('rendering', null, 'pc-1');
+    await notices.storeLastState('pc-1', 'finished', null);
+    await screens;
+    await notices.persistLastState('rendering', null, 'pc-1');
+    expect(writes().map(([, value]) => value)).toEqual(['rendering', 'finished', 'rendering']);
+  });
+
+  it('a failed write of the background task reaches it', async () => {
+    kvControl.fail('setItem');
+    await expect(notices.storeLastState('pc-1', 'finished', 'a.blend')).rejects.toThrow();
   });
 
   it('a failed write is written again by the next call', async () => {

@@ -2,14 +2,17 @@ import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv';
 import { notifications as platformNotifications } from '@/platform/notifications';
 import type { NotificationChannel, NotificationService } from '@/platform/notifications';
+import { createFleetReader } from '@/pairing/storedFleet';
 
-import { readActiveDeviceId } from './storedPairing';
 import { getVibrationAlarmEnabled as alarmSettingOn } from './vibrationAlarm';
 
-/** The PC that a notice names; null for the plain titles. */
+/**
+ * The PC that a notice is about. Its id goes into the repeat filter, so the same end told by
+ * the screens and by the background task is told once; a null name gives the plain titles.
+ */
 export interface DeviceRef {
   deviceId: string;
-  deviceName: string;
+  deviceName: string | null;
 }
 
 /** Repeats of one render end (several status hooks, the background task) within this are dropped. */
@@ -57,6 +60,12 @@ export interface RenderNotices {
     device: DeviceRef | null,
   ): Promise<void>;
   persistLastState(state: string, fileName: string | null, deviceId?: string | null): Promise<void>;
+  /**
+   * The background task's own write of a PC's last state and file name: always written, and
+   * rejecting on a failure. The write memory of `persistLastState` forgets that PC, so the
+   * screens write their next state whatever they wrote before.
+   */
+  storeLastState(deviceId: string, state: string | null, fileName: string | null): Promise<void>;
 }
 
 export interface RenderNoticesDeps {
@@ -84,6 +93,7 @@ export function createRenderNotices(deps: RenderNoticesDeps = {}): RenderNotices
     blend: null,
   };
   let activeId: { id: string | null; at: number } | null = null;
+  const fleet = createFleetReader({ kv });
 
   function installNotificationHandler(): void {
     if (handlerInstalled) return;
@@ -161,7 +171,7 @@ export function createRenderNotices(deps: RenderNoticesDeps = {}): RenderNotices
     // Remembered before any wait, so a repeat during the permission check is dropped too.
     lastKey = key;
     lastAt = now;
-    if (!device) {
+    if (!device || device.deviceName === null) {
       await (next === 'finished'
         ? notifyRenderComplete(fileName)
         : notifyRenderError(fileName, error));
@@ -182,7 +192,7 @@ export function createRenderNotices(deps: RenderNoticesDeps = {}): RenderNotices
   async function resolveActiveDeviceId(): Promise<string | null> {
     const started = Date.now();
     if (activeId && started - activeId.at < ACTIVE_ID_CACHE_MS) return activeId.id;
-    const id = await readActiveDeviceId(kv);
+    const id = await fleet.readActiveDeviceId();
     activeId = { id, at: started };
     return id;
   }
@@ -216,6 +226,24 @@ export function createRenderNotices(deps: RenderNoticesDeps = {}): RenderNotices
     }
   }
 
+  async function storeLastState(
+    deviceId: string,
+    state: string | null,
+    fileName: string | null,
+  ): Promise<void> {
+    try {
+      if (state !== null) await kv.setItem(lastStateKey(deviceId), state);
+      if (fileName) await kv.setItem(lastBlendKey(deviceId), fileName);
+    } finally {
+      // Also drops what a write of the screens under way would remember on landing.
+      if (written.deviceId === deviceId) {
+        written.deviceId = null;
+        written.state = null;
+        written.blend = null;
+      }
+    }
+  }
+
   return {
     installNotificationHandler,
     ensureNotificationPermission,
@@ -224,6 +252,7 @@ export function createRenderNotices(deps: RenderNoticesDeps = {}): RenderNotices
     notifyRenderError,
     maybeNotifyTransition,
     persistLastState,
+    storeLastState,
   };
 }
 
@@ -236,3 +265,4 @@ export const notifyRenderComplete = notices.notifyRenderComplete;
 export const notifyRenderError = notices.notifyRenderError;
 export const maybeNotifyTransition = notices.maybeNotifyTransition;
 export const persistLastState = notices.persistLastState;
+export const storeLastState = notices.storeLastState;

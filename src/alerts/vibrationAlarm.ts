@@ -1,6 +1,6 @@
-import { kv as platformKv } from '@/platform/kv';
 import type { KeyValueStore } from '@/platform/kv';
 import { broadcast } from '@/slots/listeners';
+import { createStoredSetting } from '@/slots/storedSetting';
 import { startAlarmVibration, stopAlarmVibration } from '@/feedback/vibrationOwner';
 
 import { alarmNotices } from './alarmNotices';
@@ -55,7 +55,6 @@ function attempt(action: () => unknown): void {
 }
 
 export function createVibrationAlarm(deps: VibrationAlarmDeps = {}): VibrationAlarm {
-  const kv = deps.kv ?? platformKv;
   const ringing = deps.ringing ?? alarmRinging;
   const vibration = deps.vibration ?? { start: startAlarmVibration, stop: stopAlarmVibration };
   const notices = deps.notices ?? alarmNotices;
@@ -66,15 +65,21 @@ export function createVibrationAlarm(deps: VibrationAlarmDeps = {}): VibrationAl
   };
 
   const listeners = new Set<() => void>();
-  let enabled = true;
-  // A switch made before the stored value has arrived is the newer one.
-  let switched = false;
+  // On unless a stored "0" says off; anything else stored leaves it on.
+  const setting = createStoredSetting<boolean>({
+    key: VIBRATION_ALARM_KEY,
+    fallback: true,
+    read: (stored) => (stored === '0' ? false : undefined),
+    write: (on) => (on ? '1' : '0'),
+    kv: deps.kv,
+  });
   let autoStop: ReturnType<typeof setTimeout> | null = null;
 
   const publish = () => broadcast(listeners, undefined);
 
   function startVibrationAlarm(kind: AlarmKind, label?: string | null, detail?: string | null) {
     if (ringing.current()) return;
+    const enabled = setting.get();
     const alarmSound = sound.getAlarmSound();
     if (!enabled && alarmSound === 'off') return;
     ringing.set({ kind, label: label ?? null, detail: detail ?? null });
@@ -100,28 +105,15 @@ export function createVibrationAlarm(deps: VibrationAlarmDeps = {}): VibrationAl
     publish();
   }
 
-  function setVibrationAlarmEnabled(on: boolean): void {
-    switched = true;
-    enabled = on;
-    // The whole alarm stops, its sound too, also when it rang without vibration.
-    if (!on) stopVibrationAlarm();
-    publish();
-    // What a listener may have switched to in between is what is stored. Not waited for; a store
-    // that fails, at once or later, leaves the switch in memory.
-    const stored = enabled ? '1' : '0';
-    new Promise((resolve) => resolve(kv.setItem(VIBRATION_ALARM_KEY, stored))).catch(() => {});
-  }
+  // The setting and what rings share one set of listeners.
+  setting.subscribe(publish);
 
-  // Read once, as the module loads; nothing waits for it. Only a stored "0" is off. A store that
-  // throws at once counts as a failed read.
-  new Promise<string | null>((resolve) => resolve(kv.getItem(VIBRATION_ALARM_KEY))).then(
-    (stored) => {
-      if (switched || stored !== '0') return;
-      enabled = false;
-      publish();
-    },
-    () => {},
-  );
+  function setVibrationAlarmEnabled(on: boolean): void {
+    setting.set(on);
+    // The whole alarm stops, its sound too, also when it rang without vibration. A stored "0"
+    // that arrives late stops nothing: it only says how the next alarm rings.
+    if (!on) stopVibrationAlarm();
+  }
 
   return {
     startVibrationAlarm,
@@ -129,7 +121,7 @@ export function createVibrationAlarm(deps: VibrationAlarmDeps = {}): VibrationAl
     getVibrationAlarmActive: () => ringing.current()?.kind ?? null,
     getVibrationAlarmLabel: () => ringing.current()?.label ?? null,
     getVibrationAlarmDetail: () => ringing.current()?.detail ?? null,
-    getVibrationAlarmEnabled: () => enabled,
+    getVibrationAlarmEnabled: setting.get,
     setVibrationAlarmEnabled,
     subscribe(listener) {
       listeners.add(listener);

@@ -7,9 +7,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { PairingStore, type PairingContext } from './pairingStore';
+import type { PairingContext } from './pairingContext';
+import { PairingStore } from './pairingStore';
 
-export type { PairingContext } from './pairingStore';
+export type { PairingContext } from './pairingContext';
 export { SESSION_STORAGE_KEY, SESSION_STORAGE_KEY_V2 } from './pairingRecord';
 
 const Context = createContext<PairingContext | null>(null);

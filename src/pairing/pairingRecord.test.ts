@@ -9,6 +9,7 @@ import {
   secretKey,
   serialiseRecord,
   stripLegacySecrets,
+  stripRecordSecrets,
   withoutSecrets,
   type PairingState,
 } from './pairingRecord';
@@ -231,4 +232,25 @@ describe('the legacy record', () => {
     });
     expect(stripLegacySecrets('[]')).toBeNull();
   });
+});
+
+it('stripRecordSecrets takes the plain secrets of the given PCs only, keeping the end-to-end mark they implied', () => {
+  const text = JSON.stringify({
+    sessions: [
+      { relayBase: 'https://r', deviceId: 'pc-1', appToken: 'tok-1', macKey: 'mac-1' },
+      { relayBase: 'https://r', deviceId: 'pc-2', appToken: 'tok-2', extra: 1 },
+      'junk',
+    ],
+    activeId: 'pc-2',
+  });
+  const stripped = JSON.parse(stripRecordSecrets(text, new Set(['pc-1']))!);
+  expect(stripped).toEqual({
+    sessions: [
+      { relayBase: 'https://r', deviceId: 'pc-1', e2e: true },
+      { relayBase: 'https://r', deviceId: 'pc-2', appToken: 'tok-2', extra: 1 },
+      'junk',
+    ],
+    activeId: 'pc-2',
+  });
+  expect(stripRecordSecrets('{"sessions": 1}', new Set(['pc-1']))).toBeNull();
 });

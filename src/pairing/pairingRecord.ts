@@ -112,6 +112,8 @@ export function coerceV3(raw: unknown): PairingState {
   const list = Array.isArray(raw.sessions) ? raw.sessions : [];
   const sessions: RelaySession[] = [];
   for (const entry of list) {
+    // The demo PC is never stored; an entry marked as it is not a PC of ours.
+    if (isObject(entry) && entry.demo === true) continue;
     const session = coerceSession(entry);
     if (session) sessions.push(session);
   }
@@ -160,13 +162,43 @@ export interface LegacyPairingRecord extends PairingSwitches {
 
 export function parseLegacyRecord(textValue: string): LegacyPairingRecord {
   const raw = parseJson(textValue);
-  const session = isObject(raw) ? coerceSession(raw.session) : null;
   const rawSession = isObject(raw) && isObject(raw.session) ? raw.session : {};
+  const session = rawSession.demo === true ? null : coerceSession(rawSession);
   return {
     session,
     holdsSecrets: text(rawSession.appToken) !== '' || text(rawSession.macKey) !== '',
     ...coerceSwitches(raw),
   };
+}
+
+/** Whether a stored entry holds a secret in the clear, as records of older versions may. */
+export function holdsPlainSecrets(session: RelaySession): boolean {
+  return session.appToken !== '' || session.macKey !== '';
+}
+
+/** The entry without its secrets; `e2e` kept as read, since the MAC key may have implied it. */
+function stripEntry(entry: Record<string, unknown>): Record<string, unknown> {
+  const session = coerceSession(entry);
+  const { appToken: _token, macKey: _mac, ...rest } = entry;
+  return session ? { ...rest, e2e: session.e2e } : rest;
+}
+
+/**
+ * The stored record with the plain secrets of the given PCs taken out, all else as it was.
+ * Null for text that holds no record.
+ */
+export function stripRecordSecrets(
+  textValue: string,
+  deviceIds: ReadonlySet<string>,
+): string | null {
+  const raw = parseJson(textValue);
+  if (!isObject(raw) || !Array.isArray(raw.sessions)) return null;
+  const sessions = raw.sessions.map((entry: unknown) =>
+    isObject(entry) && typeof entry.deviceId === 'string' && deviceIds.has(entry.deviceId)
+      ? stripEntry(entry)
+      : entry,
+  );
+  return JSON.stringify({ ...raw, sessions });
 }
 
 /**
@@ -176,8 +208,5 @@ export function parseLegacyRecord(textValue: string): LegacyPairingRecord {
 export function stripLegacySecrets(textValue: string): string | null {
   const raw = parseJson(textValue);
   if (!isObject(raw) || !isObject(raw.session)) return null;
-  const session = coerceSession(raw.session);
-  const { appToken: _token, macKey: _mac, ...rest } = raw.session;
-  const kept = session ? { ...rest, e2e: session.e2e } : rest;
-  return JSON.stringify({ ...raw, session: kept });
+  return JSON.stringify({ ...raw, session: stripEntry(raw.session) });
 }

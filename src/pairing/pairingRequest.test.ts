@@ -208,6 +208,21 @@ describe('pairWithRelay answers', () => {
       { message: MSG.unexpected },
     ],
     ['200 with a list', 200, [REPLY], {}, { message: MSG.unexpected }],
+    // No URL can carry a lone surrogate: such a pairing could never reach its relay.
+    [
+      '200 with a lone surrogate in deviceId',
+      200,
+      '{"deviceId":"pc-\\ud800","appToken":"t"}',
+      {},
+      { message: MSG.unexpected },
+    ],
+    [
+      '200 with a lone surrogate in appToken',
+      200,
+      '{"deviceId":"pc-9","appToken":"\\udfff"}',
+      {},
+      { message: MSG.unexpected },
+    ],
     ['200 with null', 200, 'null', {}, { message: MSG.unexpected }],
     ['204 without a body', 204, undefined, {}, { message: MSG.unexpected }],
   ])('%s', async (_label, status, body, headers, expected) => {
@@ -303,6 +318,13 @@ describe('unpairWithRelay', () => {
     });
     req.respond(500, 'nope');
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('sends nothing for ids that no URL can carry', async () => {
+    await expect(
+      unpairWithRelay({ ...session, appToken: '\ud800' }, { network: net }),
+    ).resolves.toBeUndefined();
+    expect(net.requests).toHaveLength(0);
   });
 
   it('swallows a failure', async () => {

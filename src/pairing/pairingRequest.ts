@@ -1,6 +1,7 @@
 import { network as platformNetwork } from '@/platform/network';
 import type { Network, ResponseLike } from '@/platform/network';
 import { isObject } from '@/transport/guards';
+import { isWellFormedText } from '@/transport/wellFormedText';
 import { normalizeRelayBase, pairUrl, relayUrls } from '@/transport/relayUrls';
 import type { RelaySession } from '@/transport/types';
 import { withTimeout } from '@/transport/withTimeout';
@@ -76,7 +77,10 @@ export function retryAfterMs(header: string | null | undefined): number {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : PAIR_RETRY_DEFAULT_MS;
 }
 
-/** A 2xx reply as the relay sends it, or null when a field is missing or not a text. */
+/**
+ * A 2xx reply as the relay sends it, or null when a field is missing or not a text, or when
+ * an id is text that no URL can carry (a lone surrogate): such a pairing could never connect.
+ */
 function readReply(body: string): PairReply | null {
   let reply: unknown;
   try {
@@ -84,8 +88,9 @@ function readReply(body: string): PairReply | null {
   } catch {
     return null;
   }
-  if (!isObject(reply) || typeof reply.deviceId !== 'string') return null;
-  if (typeof reply.appToken !== 'string') return null;
+  if (!isObject(reply)) return null;
+  if (typeof reply.deviceId !== 'string' || !isWellFormedText(reply.deviceId)) return null;
+  if (typeof reply.appToken !== 'string' || !isWellFormedText(reply.appToken)) return null;
   const { deviceId, appToken, deviceName } = reply;
   return typeof deviceName === 'string'
     ? { deviceId, appToken, deviceName }
@@ -189,7 +194,9 @@ export async function unpairWithRelay(
   deps: PairingDeps = {},
 ): Promise<void> {
   const network = deps.network ?? platformNetwork;
-  const url = relayUrls(session).unpair;
+  const url = relayUrls(session)?.unpair;
+  // A pairing whose ids no URL can carry was never known to the relay under them.
+  if (url === undefined) return;
   await withTimeout(
     UNPAIR_TIMEOUT_MS,
     async (signal) => {

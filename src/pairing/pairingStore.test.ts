@@ -237,6 +237,98 @@ describe('load', () => {
   });
 });
 
+describe('a record that cannot be read at start', () => {
+  const code = { kind: 'code', code: '123456', relayBase: BASE } as const;
+
+  /** The plain store, with reads of the record failing while `failing` is set. */
+  function flakyRecord() {
+    const flaky = { failing: true, store: kv };
+    flaky.store = {
+      ...kv,
+      getItem: (key) =>
+        key === V3 && flaky.failing ? Promise.reject(new Error('I/O')) : kv.getItem(key),
+    };
+    return flaky;
+  }
+
+  it('is read again before the first write, and a PC paired meanwhile joins the stored ones', async () => {
+    seed(TWO_PCS, TWO_SECRETS);
+    const flaky = flakyRecord();
+    await loaded({ kv: flaky.store });
+    // Hydrated with no PC: the user is sent to pair one.
+    expect(view().sessions).toEqual([]);
+
+    flaky.failing = false;
+    await view().pair(code);
+    await flush();
+    expect(ids()).toEqual(['pc-a', 'pc-b', 'pc-new']);
+    expect(view().activeId).toBe('pc-new');
+    expect(storedRecord()).toMatchObject({
+      sessions: [A, B, { deviceId: 'pc-new' }],
+      activeId: 'pc-new',
+    });
+    expect(secureStoreData.get(appTokenKey('pc-a'))).toBe('tok-a');
+    expect(secureStoreData.get(macKeyKey('pc-b'))).toBe('mac-b');
+    expect(secureStoreData.get(appTokenKey('pc-new'))).toBe('tok-new');
+  });
+
+  it('writes nothing while it still cannot be read; the switches set meanwhile win once it can', async () => {
+    const record = JSON.stringify({ ...TWO_PCS, hapticsEnabled: false });
+    seed(record, TWO_SECRETS);
+    const flaky = flakyRecord();
+    await loaded({ kv: flaky.store });
+    await view().pair(code);
+    await view().setNotificationsEnabled(false);
+    await flush();
+    // Usable for the run, but the stored PCs are not written over.
+    expect(view().session).toMatchObject({ deviceId: 'pc-new', appToken: 'tok-new' });
+    expect(kvData.get(V3)).toBe(record);
+    expect(secureStoreControl.callsOf('setItem')).toEqual([]);
+
+    flaky.failing = false;
+    await view().setBackgroundEnabled(false);
+    await flush();
+    expect(storedRecord()).toMatchObject({
+      sessions: [A, B, { deviceId: 'pc-new' }],
+      notificationsEnabled: false,
+      backgroundEnabled: false,
+      hapticsEnabled: false,
+    });
+    expect(view()).toMatchObject({ activeId: 'pc-new', hapticsEnabled: false });
+  });
+});
+
+describe('a record holding secrets in the clear', () => {
+  const PLAIN = {
+    sessions: [
+      { ...A, appToken: 'tok-a' },
+      { ...B, appToken: 'tok-b', macKey: 'mac-b' },
+    ],
+    activeId: 'pc-b',
+  };
+
+  it('is written again without them as soon as they are in the secure store', async () => {
+    seed(PLAIN);
+    await loaded();
+    expect(view().sessions).toEqual([
+      { ...A, appToken: 'tok-a', macKey: '' },
+      { ...B, appToken: 'tok-b', macKey: 'mac-b' },
+    ]);
+    expect(plainValues()).not.toMatch(/tok-|mac-/);
+    expect(storedRecord()).toEqual({ sessions: [A, B], activeId: 'pc-b' });
+    expect(secureStoreData).toEqual(new Map(Object.entries(TWO_SECRETS)));
+  });
+
+  it('keeps them while the secure store cannot hold them', async () => {
+    seed(PLAIN);
+    const before = kvData.get(V3);
+    secureStoreControl.fail('setItem');
+    await loaded();
+    expect(view().session).toMatchObject({ appToken: 'tok-b', macKey: 'mac-b' });
+    expect(kvData.get(V3)).toBe(before);
+  });
+});
+
 describe('the legacy record', () => {
   const legacy = (session: Record<string, unknown>, switches: Record<string, unknown> = {}) =>
     JSON.stringify({ session: { relayBase: BASE, deviceId: 'pc-old', ...session }, ...switches });

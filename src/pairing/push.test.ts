@@ -56,6 +56,7 @@ describe('syncPushToken', () => {
     ['the demo PC', DEMO],
     ['an empty app token', { ...PC, appToken: '' }],
     ['an empty relay base', { ...PC, relayBase: ' / ' }],
+    ['a device id no URL can carry', { ...PC, deviceId: 'pc\ud800' }],
   ])('sends nothing for %s', async (_label, session) => {
     expect(await reg.syncPushToken(session, true)).toBe(false);
     expect(await reg.syncPushToken(session, false)).toBe(false);

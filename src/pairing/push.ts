@@ -90,7 +90,7 @@ export function createPushRegistration(deps: PushRegistrationDeps = {}): PushReg
     async syncPushToken(session, notificationsOn) {
       if (!session || session.demo || !session.appToken) return false;
       const urls = relayUrls(session);
-      if (urls.base === '') return false;
+      if (!urls || urls.base === '') return false;
       const token = notificationsOn ? await getPushToken() : '';
       if (token === null) return false;
       return send(urls.push, token);

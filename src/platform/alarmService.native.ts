@@ -1,37 +1,45 @@
 import { AppState } from 'react-native';
 
 import type { AlarmService } from './alarmService.types';
+import { createEngineAlarmService } from './internal/engineAlarmService';
+import { loadEngine } from './internal/engine.native';
 import { postWithExpo } from './internal/expoNotice';
 import type { Notice } from './notifications.types';
 
-// expo-notifications posts notices but starts no foreground service: here the notice goes up as
-// an ongoing one and the runner runs in the app's own process, which Android keeps in the
-// background only as long as it likes. A native data-sync service (with its time-out callback)
-// takes this module's place without any change to its callers.
-let runner: (() => Promise<void>) | null = null;
-let running = false;
+const appInForeground = () => AppState.currentState === 'active';
 
-export const alarmService = {
-  registerRunner(run: () => Promise<void>) {
-    runner = run;
-  },
-  async start(notice: Notice) {
-    await postWithExpo(notice);
-    if (running || !runner) return;
-    running = true;
-    runner().then(
-      () => void (running = false),
-      () => void (running = false),
-    );
-  },
-  async stop() {
-    // Nothing runs outside the process; the caller removes the notice.
-  },
-  onTimeout() {
-    // Without a service there is no allowance to run out.
-    return () => {};
-  },
-  appInForeground() {
-    return AppState.currentState === 'active';
-  },
-} satisfies AlarmService;
+// Without the app's native module (a build without it) expo-notifications posts the notice, but
+// starts no service: the notice goes up as an ongoing one and the runner runs in the app's own
+// process, which Android keeps in the background only as long as it likes.
+function expoRoad(): AlarmService {
+  let runner: (() => Promise<void>) | null = null;
+  let running = false;
+  return {
+    registerRunner(run: () => Promise<void>) {
+      runner = run;
+    },
+    async start(notice: Notice) {
+      await postWithExpo(notice);
+      if (running || !runner) return;
+      running = true;
+      runner().then(
+        () => void (running = false),
+        () => void (running = false),
+      );
+    },
+    async stop() {
+      // Nothing runs outside the process; the caller removes the notice.
+    },
+    onTimeout() {
+      // Without a service there is no allowance to run out.
+      return () => {};
+    },
+    appInForeground,
+  };
+}
+
+const engine = loadEngine();
+
+export const alarmService = (
+  engine ? createEngineAlarmService(engine, appInForeground) : expoRoad()
+) satisfies AlarmService;

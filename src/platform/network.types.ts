@@ -22,6 +22,10 @@ export interface RequestInit {
 
 export interface ResponseLike {
   readonly status: number;
+  /** Where the answer came from, where the platform says (after any redirect it followed). */
+  readonly url?: string;
+  /** Whether the platform followed a redirect to get the answer. */
+  readonly redirected?: boolean;
   text(): Promise<string>;
   headers?: { get(name: string): string | null };
 }

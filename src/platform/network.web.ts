@@ -1,4 +1,5 @@
-import type { FetchLike, Network, SocketLike } from './network.types';
+import { type PlatformFetch, refusingRedirects } from './internal/relayFetch';
+import type { Network, SocketLike } from './network.types';
 
 type SocketCtor = new (url: string) => SocketLike;
 
@@ -8,5 +9,6 @@ export const network = {
     const Ctor = (globalThis as { WebSocket?: SocketCtor }).WebSocket;
     return Ctor ? (url: string) => new Ctor(url) : null;
   },
-  fetch: ((url, init) => globalThis.fetch(url, init)) as FetchLike,
+  // The browser's fetch (and Node's) fails on a redirect when told to.
+  fetch: refusingRedirects(((url, init) => globalThis.fetch(url, init)) as PlatformFetch),
 } satisfies Network;

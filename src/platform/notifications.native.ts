@@ -3,6 +3,8 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { loadEngine } from './internal/engine.native';
+import { createNoticeRoad } from './internal/engineNotices';
 import { postWithExpo } from './internal/expoNotice';
 import type {
   ForegroundPresentation,
@@ -40,6 +42,14 @@ function packageName(): string {
   return id;
 }
 
+// Alarm notices need a category and a full-screen intent, which only the app's own module posts.
+const noticeRoad = createNoticeRoad(loadEngine(), {
+  post: postWithExpo,
+  async remove(id: string) {
+    await Notifications.dismissNotificationAsync(id);
+  },
+});
+
 function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
   // Keys left out keep what Android already has (or its default), so only given ones are sent.
   const input: Notifications.NotificationChannelInput = {
@@ -75,10 +85,8 @@ export const notifications = {
   async requestPermission() {
     return permission(await Notifications.requestPermissionsAsync());
   },
-  post: postWithExpo,
-  async remove(id: string) {
-    await Notifications.dismissNotificationAsync(id);
-  },
+  post: noticeRoad.post,
+  remove: noticeRoad.remove,
   setForegroundPresentation(present: () => ForegroundPresentation) {
     Notifications.setNotificationHandler({
       handleNotification: async () => {

@@ -41,6 +41,7 @@ function QrCamera({ onCode, style }: QrCameraProps) {
 export const qrScanner = {
   getPermission: () => settle(() => Camera.getCameraPermissionsAsync()),
   requestPermission: () => settle(() => Camera.requestCameraPermissionsAsync()),
+  canOpenSettings: true,
   async openSettings() {
     try {
       await Linking.openSettings();

@@ -22,6 +22,11 @@ export interface QrScanner {
   getPermission(): Promise<CameraPermission>;
   /** Asks the user (when the system still lets the app ask) and answers the new state. */
   requestPermission(): Promise<CameraPermission>;
+  /**
+   * Whether `openSettings` can reach a page where the user turns the camera on; where it cannot
+   * (a browser page), the screen says where to look instead of offering it.
+   */
+  canOpenSettings: boolean;
   /** Opens this app's page in the system settings, where a refused permission is turned on. */
   openSettings(): Promise<void>;
   /** The back camera filling its box, reporting QR codes only; frames are never kept. */

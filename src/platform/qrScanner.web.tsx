@@ -130,8 +130,8 @@ const VIDEO_STYLE = { width: '100%', height: '100%', objectFit: 'cover' } as con
 export const qrScanner = {
   getPermission,
   requestPermission,
-  async openSettings() {
-    // A page cannot open the browser's settings; the screen's text says where to look.
-  },
+  // A page cannot open the browser's settings; the screen's text says where to look.
+  canOpenSettings: false,
+  async openSettings() {},
   QrCamera,
 } satisfies QrScanner;

@@ -4,9 +4,23 @@ import { RelayError } from '@/transport/relayError';
 import type { CommandTransport, LivePreview } from '@/transport/types';
 import { registerNativeApkActivity } from '@/slots/activityGate';
 
+// What the PC answers each command with when a test gives no reply of its own.
+const GOOD: Record<string, unknown> = {
+  '/update-idle': {
+    schema: 1,
+    requestId: 'r-1',
+    idle: true,
+    instanceId: '0123456789abcdef0123456789abcdef',
+    sampledAt: 1_700_000_000.5,
+    reasons: [],
+  },
+  '/export/status': { status: 'encoding', progress: 0.5, file_id: null },
+  '/file/meta': { file_id: 'f1', name: 'a.mp4', size: 10, chunks: 1 },
+};
+
 class FakeRelay implements CommandTransport {
   calls: unknown[][] = [];
-  reply: unknown = {};
+  reply: unknown = undefined;
   failure: { error: unknown; sync: boolean } | null = null;
   preview: LivePreview | null = null;
 
@@ -14,7 +28,8 @@ class FakeRelay implements CommandTransport {
     this.calls.push(args);
     if (this.failure?.sync) throw this.failure.error;
     if (this.failure) return Promise.reject(this.failure.error);
-    return Promise.resolve(this.reply);
+    if (this.reply !== undefined) return Promise.resolve(this.reply);
+    return Promise.resolve(GOOD[String(args[1]).split('?')[0]!] ?? {});
   }
 
   getLastPreview(): LivePreview | null {
@@ -108,12 +123,6 @@ describe('operations', () => {
     expect(relay.calls[1]?.[2]).toBe(after);
   });
 
-  it('gives back the relay client’s result unchanged', async () => {
-    const { relay, client } = setup();
-    relay.reply = { job_id: 'j9', extra: [1] };
-    await expect(client.start(start)).resolves.toBe(relay.reply);
-  });
-
   it('makeClient binds the client to the relay client it is given', () => {
     const relay = new FakeRelay();
     expect(makeClient(relay)).toBeInstanceOf(CorvantisClient);
@@ -146,6 +155,31 @@ describe('query encoding', () => {
       '/job/outputs',
     ]);
   });
+  // Ids come from the PC; one with a lone surrogate must fail its command, not throw at the call.
+  it.each([
+    ['browse', (c: CorvantisClient) => c.browse('a\ud800')],
+    ['fileCameras', (c: CorvantisClient) => c.fileCameras('\udc00.blend')],
+    ['fileChunk', (c: CorvantisClient) => c.fileChunk('f\ud800', 0)],
+    ['exportStatus', (c: CorvantisClient) => c.exportStatus('\ud800')],
+    ['fileMeta', (c: CorvantisClient) => c.fileMeta('\ud800')],
+    ['getUpdateIdle', (c: CorvantisClient) => c.getUpdateIdle('\ud800')],
+    ['jobLog', (c: CorvantisClient) => c.jobLog('\ud800')],
+    ['jobOutputs', (c: CorvantisClient) => c.jobOutputs('\ud800')],
+  ])(
+    '%s with text no URL can carry rejects with a sentence and sends nothing',
+    async (_name, call) => {
+      const { relay, client } = setup();
+      let outcome: Promise<unknown> | undefined;
+      expect(() => {
+        outcome = call(client);
+      }).not.toThrow();
+      await expect(outcome).rejects.toMatchObject({
+        kind: 'config',
+        userMessage: 'This name cannot be sent to your PC.',
+      });
+      expect(relay.calls).toEqual([]);
+    },
+  );
 });
 
 describe('failures', () => {
@@ -175,7 +209,7 @@ describe('failures', () => {
     const off = registerNativeApkActivity(() => {
       throw new Error('offer gone');
     });
-    await expect(client.stop()).resolves.toEqual({ ok: true });
+    await expect(client.stop()).resolves.toBeUndefined();
     expect(relay.calls).toHaveLength(1);
     off();
   });
@@ -229,6 +263,154 @@ describe('getStatus', () => {
       kind: 'parse',
       userMessage: 'Could not read the status from your PC.',
     });
+  });
+});
+
+type Call = (c: CorvantisClient) => Promise<unknown>;
+
+// operation, its call, what the PC sent, what the caller is handed
+const typedReplies: [string, Call, unknown, unknown][] = [
+  ['start', (c) => c.start(start), { ok: true, job_id: 'j9', extra: [1] }, { job_id: 'j9' }],
+  ['start without a job id', (c) => c.start(start), { ok: true }, { job_id: null }],
+  ['save', (c) => c.save(), { ok: true, path: 'C:\\a.blend' }, { path: 'C:\\a.blend' }],
+  [
+    'queueAdd',
+    (c) => c.queueAdd(addJob),
+    { ok: true, job: { id: 'q1', blend_name: 'b.blend', status: 'pending' } },
+    { job: { id: 'q1', blend_name: 'b.blend' } },
+  ],
+  [
+    'browse',
+    (c) => c.browse('D:/'),
+    {
+      path: 'D:/',
+      parent: null,
+      dirs: [{ name: 'shots', path: 'D:/shots' }],
+      blends: [{ name: 'a.blend', path: 'D:/a.blend', size: 1536 }],
+    },
+    {
+      path: 'D:/',
+      parent: null,
+      dirs: [{ name: 'shots', path: 'D:/shots' }],
+      blends: [{ name: 'a.blend', path: 'D:/a.blend', size: 1536 }],
+    },
+  ],
+  [
+    'filesList',
+    (c) => c.filesList(),
+    { groups: [{ key: 'recent', label: 'Recent', files: [] }], current: null },
+    { groups: [{ key: 'recent', label: 'Recent', files: [] }], current: null, library_dir: null },
+  ],
+  [
+    'fileCameras',
+    (c) => c.fileCameras('a.blend'),
+    { path: 'a.blend', cameras: ['Cam', 'Top'] },
+    { cameras: ['Cam', 'Top'] },
+  ],
+  ['exportVideo', (c) => c.exportVideo(video), { ok: true, export_id: 'e1' }, { export_id: 'e1' }],
+  [
+    'exportStatus',
+    (c) => c.exportStatus('e1'),
+    { export_id: 'e1', status: 'done', progress: 1, message: 'Encoded', file_id: 'vid-e1' },
+    { status: 'done', progress: 1, message: 'Encoded', file_id: 'vid-e1' },
+  ],
+  [
+    'fileMeta',
+    (c) => c.fileMeta('f1'),
+    { file_id: 'f2', name: 'a.mp4', size: 10, chunks: 2, chunk_size: 5 },
+    { file_id: 'f2', name: 'a.mp4', size: 10, chunks: 2 },
+  ],
+  ['fileChunk', (c) => c.fileChunk('f2', 0), { n: 0, dataBase64: 'AAAA' }, { dataBase64: 'AAAA' }],
+  [
+    'powerNow',
+    (c) => c.powerNow(powerReq),
+    { ok: true, power: { phase: 'counting_down', action: 'shutdown', remaining: 5 } },
+    { power: { phase: 'counting_down', action: 'shutdown', remaining: 5, outputs: [] } },
+  ],
+  ['powerProceed without a run', (c) => c.powerProceed(), { ok: true }, { power: null }],
+  ['cancelPower', (c) => c.cancelPower(), { ok: true, power: null }, { power: null }],
+  ['getUpdateIdle', (c) => c.getUpdateIdle('r-1'), GOOD['/update-idle'], GOOD['/update-idle']],
+  ['ping', (c) => c.ping(), { pong: true }, { pong: true }],
+];
+
+// Operations whose replies nothing reads: no answer of the PC fails them.
+const unread: [string, Call][] = [
+  ['stop', (c) => c.stop()],
+  ['queueRemove', (c) => c.queueRemove('q1')],
+  ['queueReorder', (c) => c.queueReorder(['a'])],
+  ['queueClear', (c) => c.queueClear()],
+  ['setAfterRender', (c) => c.setAfterRender(after)],
+];
+
+describe('typed replies', () => {
+  it.each(typedReplies)('%s hands over the typed record', async (_name, call, reply, typed) => {
+    const { relay, client } = setup();
+    relay.reply = reply;
+    await expect(call(client)).resolves.toEqual(typed);
+  });
+
+  // Every operation that reads its reply, with a reply that is no JSON object at all.
+  const reading = typedReplies.map(([name, call]): [string, Call] => [name, call]);
+  it.each(reading)('%s rejects a reply that is no object as "parse"', async (_name, call) => {
+    for (const reply of [null, 'ok', 7, [{ job_id: 'j' }]]) {
+      const { relay, client } = setup();
+      relay.reply = reply;
+      const failed = call(client);
+      await expect(failed).rejects.toBeInstanceOf(ApiError);
+      await expect(failed).rejects.toMatchObject({ kind: 'parse', isNetwork: false });
+    }
+  });
+
+  it.each([
+    [
+      'an idle report without its instance id',
+      (c: CorvantisClient) => c.getUpdateIdle('r-1'),
+      { ...(GOOD['/update-idle'] as object), instanceId: undefined },
+      'Could not read the idle report from your PC.',
+    ],
+    [
+      'an export status without a status',
+      (c: CorvantisClient) => c.exportStatus('e1'),
+      { progress: 0.5 },
+      'Could not read the export status from your PC.',
+    ],
+    [
+      'file details whose id is a number',
+      (c: CorvantisClient) => c.fileMeta('f1'),
+      { file_id: 7, size: 10, chunks: 1 },
+      'Could not read the file details from your PC.',
+    ],
+    [
+      'a start answer that is a list',
+      (c: CorvantisClient) => c.start(start),
+      [],
+      'Could not read the answer from your PC.',
+    ],
+  ])('%s rejects as "parse" with a sentence', async (_name, call, reply, userMessage) => {
+    const { relay, client } = setup();
+    relay.reply = JSON.parse(JSON.stringify(reply));
+    await expect(call(client)).rejects.toMatchObject({
+      name: 'ApiError',
+      kind: 'parse',
+      userMessage,
+    });
+  });
+
+  it.each(unread)('%s resolves with nothing, whatever the PC answered', async (_name, call) => {
+    for (const reply of [{ ok: true }, 'text', null]) {
+      const { relay, client } = setup();
+      relay.reply = reply;
+      await expect(call(client)).resolves.toBeUndefined();
+    }
+  });
+
+  it('a failed command still rejects with its own error, not as "parse"', async () => {
+    const { relay, client } = setup();
+    relay.failure = {
+      error: new RelayError('http', 'HTTP 404.', { status: 404, userMessage: 'Not found.' }),
+      sync: false,
+    };
+    await expect(client.filesList()).rejects.toMatchObject({ kind: 'http', status: 404 });
   });
 });
 

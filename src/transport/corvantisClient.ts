@@ -1,8 +1,38 @@
 import { ApiError, toApiError } from '@/transport/apiError';
+import { BROWSE_LISTING, type BrowseListing } from '@/transport/replies/browse';
+import {
+  SAVE_BLEND_REPLY,
+  START_RENDER_REPLY,
+  type SaveBlendReply,
+  type StartRenderReply,
+} from '@/transport/replies/control';
+import {
+  EXPORT_STATUS_REPLY,
+  EXPORT_VIDEO_REPLY,
+  type ExportStatusReply,
+  type ExportVideoReply,
+} from '@/transport/replies/export';
+import { isObject, type ReplyReader } from '@/transport/replies/fields';
+import {
+  CAMERA_LIST_REPLY,
+  FILE_LISTING,
+  type CameraListReply,
+  type FileListing,
+} from '@/transport/replies/files';
+import {
+  FILE_CHUNK_REPLY,
+  FILE_META,
+  type FileChunkReply,
+  type FileMeta,
+} from '@/transport/replies/fileTransfer';
+import { POWER_REPLY, type PowerReply } from '@/transport/replies/power';
+import { QUEUE_ADD_REPLY, type QueueAddReply } from '@/transport/replies/queue';
+import { UPDATE_IDLE_REPORT, type UpdateIdleReport } from '@/transport/replies/updateIdle';
 import { readStatus } from '@/transport/status';
 import type { StatusSnapshot } from '@/transport/status';
 import type { CommandOptions, CommandTransport, LivePreview } from '@/transport/types';
 import { commandMarksUse, noteNativeApkWork } from '@/slots/activityGate';
+import { isWellFormedText } from '@/transport/wellFormedText';
 
 export { ApiError, toApiError } from '@/transport/apiError';
 export type { ApiErrorKind } from '@/transport/apiError';
@@ -20,11 +50,21 @@ const CAMERAS_TIMEOUT_MS = 90000;
  */
 export type RequestRecord = object;
 
-/**
- * The PC's answer to a command, handed back unchecked: callers read the fields they
- * need and test their types, since a remote PC wrote them.
- */
+/** The answer to a command whose members nothing reads yet: any JSON object. */
 export type AgentReply = Record<string, unknown>;
+
+const STATUS: ReplyReader<StatusSnapshot> = { what: 'the status', read: readStatus };
+const ANY_RECORD: ReplyReader<AgentReply> = {
+  what: 'the answer',
+  read: (raw) => (isObject(raw) ? raw : null),
+};
+
+/** The failure of a reply that does not stand as the record its command answers with. */
+function unreadable(method: string, path: string, what: string): ApiError {
+  return new ApiError('parse', `Unreadable reply to ${method} ${path.split('?')[0]}.`, {
+    userMessage: `Could not read ${what} from your PC.`,
+  });
+}
 
 export interface PreviewDescriptor {
   available: true;
@@ -54,9 +94,19 @@ export function livePreviewToDescriptor(
 
 type Query = [key: string, value: string][];
 
+/** One piece of a command's path; text no URL can carry (a lone surrogate) fails the command. */
+function pathPart(value: string): string {
+  if (!isWellFormedText(value)) {
+    throw new ApiError('config', 'Text that no URL can carry.', {
+      userMessage: 'This name cannot be sent to your PC.',
+    });
+  }
+  return encodeURIComponent(value);
+}
+
 function withQuery(path: string, query: Query): string {
   if (query.length === 0) return path;
-  return `${path}?${query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+  return `${path}?${query.map(([k, v]) => `${k}=${pathPart(v)}`).join('&')}`;
 }
 
 /** The typed face of the agent's command set, over one relay client. */
@@ -87,129 +137,137 @@ export class CorvantisClient {
     }
   }
 
-  private send(
+  /** A command whose reply is read by `reader`; a reply it cannot read fails as "parse". */
+  private async send<T>(
+    reader: ReplyReader<T>,
     method: 'GET' | 'POST',
     path: string,
     body?: unknown,
     options?: CommandOptions,
-  ): Promise<AgentReply> {
-    return this.command(method, path, body, options) as Promise<AgentReply>;
+  ): Promise<T> {
+    const value = reader.read(await this.command(method, path, body, options));
+    if (value === null) throw unreadable(method, path, reader.what);
+    return value;
   }
 
-  async getStatus(): Promise<StatusSnapshot> {
-    const status = readStatus(await this.command('GET', '/status'));
-    if (!status) {
-      throw new ApiError('parse', 'Status reply is not a record.', {
-        userMessage: 'Could not read the status from your PC.',
-      });
-    }
-    return status;
+  /** A command whose reply nothing reads, so no answer of the PC can fail it. */
+  private async post(path: string, body: unknown): Promise<void> {
+    await this.command('POST', path, body);
   }
 
-  getUpdateIdle(requestId: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/update-idle', [['request_id', requestId]]), undefined, {
+  getStatus(): Promise<StatusSnapshot> {
+    return this.send(STATUS, 'GET', '/status');
+  }
+
+  async getUpdateIdle(requestId: string): Promise<UpdateIdleReport> {
+    const path = withQuery('/update-idle', [['request_id', requestId]]);
+    return this.send(UPDATE_IDLE_REPORT, 'GET', path, undefined, {
       timeoutMs: UPDATE_IDLE_TIMEOUT_MS,
     });
   }
 
-  start(request: RequestRecord): Promise<AgentReply> {
-    return this.send('POST', '/control/start', request);
+  start(request: RequestRecord): Promise<StartRenderReply> {
+    return this.send(START_RENDER_REPLY, 'POST', '/control/start', request);
   }
 
-  stop(): Promise<AgentReply> {
-    return this.send('POST', '/control/stop', {});
+  stop(): Promise<void> {
+    return this.post('/control/stop', {});
   }
 
-  save(): Promise<AgentReply> {
-    return this.send('POST', '/control/save', {});
+  save(): Promise<SaveBlendReply> {
+    return this.send(SAVE_BLEND_REPLY, 'POST', '/control/save', {});
   }
 
-  queueAdd(request: RequestRecord): Promise<AgentReply> {
-    return this.send('POST', '/queue/add', request);
+  queueAdd(request: RequestRecord): Promise<QueueAddReply> {
+    return this.send(QUEUE_ADD_REPLY, 'POST', '/queue/add', request);
   }
 
-  queueRemove(id: string): Promise<AgentReply> {
-    return this.send('POST', '/queue/remove', { id });
+  queueRemove(id: string): Promise<void> {
+    return this.post('/queue/remove', { id });
   }
 
-  queueReorder(order: string[]): Promise<AgentReply> {
-    return this.send('POST', '/queue/reorder', { order });
+  queueReorder(order: string[]): Promise<void> {
+    return this.post('/queue/reorder', { order });
   }
 
-  queueClear(): Promise<AgentReply> {
-    return this.send('POST', '/queue/clear', {});
+  queueClear(): Promise<void> {
+    return this.post('/queue/clear', {});
   }
 
-  browse(path?: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/browse', path ? [['path', path]] : []));
+  async browse(path?: string): Promise<BrowseListing> {
+    return this.send(BROWSE_LISTING, 'GET', withQuery('/browse', path ? [['path', path]] : []));
   }
 
-  filesList(): Promise<AgentReply> {
-    return this.send('GET', '/files/list');
+  filesList(): Promise<FileListing> {
+    return this.send(FILE_LISTING, 'GET', '/files/list');
   }
 
-  fileCameras(path: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/file/cameras', [['path', path]]), undefined, {
+  async fileCameras(path: string): Promise<CameraListReply> {
+    const cmd = withQuery('/file/cameras', [['path', path]]);
+    return this.send(CAMERA_LIST_REPLY, 'GET', cmd, undefined, {
       timeoutMs: CAMERAS_TIMEOUT_MS,
     });
   }
 
-  exportVideo(request?: RequestRecord): Promise<AgentReply> {
-    return this.send('POST', '/export/video', request ?? {});
+  exportVideo(request?: RequestRecord): Promise<ExportVideoReply> {
+    return this.send(EXPORT_VIDEO_REPLY, 'POST', '/export/video', request ?? {});
   }
 
-  exportStatus(exportId: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/export/status', [['export_id', exportId]]));
+  async exportStatus(exportId: string): Promise<ExportStatusReply> {
+    const path = withQuery('/export/status', [['export_id', exportId]]);
+    return this.send(EXPORT_STATUS_REPLY, 'GET', path);
   }
 
-  fileMeta(fileId: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/file/meta', [['file_id', fileId]]));
+  async fileMeta(fileId: string): Promise<FileMeta> {
+    return this.send(FILE_META, 'GET', withQuery('/file/meta', [['file_id', fileId]]));
   }
 
-  fileChunk(fileId: string, n: number): Promise<AgentReply> {
-    return this.send(
-      'GET',
-      withQuery('/file/chunk', [
-        ['file_id', fileId],
-        ['n', String(n)],
-      ]),
-    );
+  async fileChunk(fileId: string, n: number): Promise<FileChunkReply> {
+    const path = withQuery('/file/chunk', [
+      ['file_id', fileId],
+      ['n', String(n)],
+    ]);
+    return this.send(FILE_CHUNK_REPLY, 'GET', path);
   }
 
-  setAfterRender(config: RequestRecord): Promise<AgentReply> {
-    return this.send('POST', '/power/after', config);
+  setAfterRender(config: RequestRecord): Promise<void> {
+    return this.post('/power/after', config);
   }
 
-  powerNow(request: RequestRecord): Promise<AgentReply> {
-    return this.send('POST', '/power/now', request);
+  powerNow(request: RequestRecord): Promise<PowerReply> {
+    return this.send(POWER_REPLY, 'POST', '/power/now', request);
   }
 
-  powerProceed(): Promise<AgentReply> {
-    return this.send('POST', '/power/proceed', {});
+  powerProceed(): Promise<PowerReply> {
+    return this.send(POWER_REPLY, 'POST', '/power/proceed', {});
   }
 
-  cancelPower(): Promise<AgentReply> {
-    return this.send('POST', '/power/cancel', {});
+  cancelPower(): Promise<PowerReply> {
+    return this.send(POWER_REPLY, 'POST', '/power/cancel', {});
   }
 
   ping(): Promise<AgentReply> {
-    return this.send('GET', '/ping');
+    return this.send(ANY_RECORD, 'GET', '/ping');
   }
 
   queue(): Promise<AgentReply> {
-    return this.send('GET', '/queue');
+    return this.send(ANY_RECORD, 'GET', '/queue');
   }
 
-  jobLog(jobId: string): Promise<AgentReply> {
-    return this.send('GET', `/jobs/${encodeURIComponent(jobId)}/log`);
+  async jobLog(jobId: string): Promise<AgentReply> {
+    return this.send(ANY_RECORD, 'GET', `/jobs/${pathPart(jobId)}/log`);
   }
 
   getAfterRender(): Promise<AgentReply> {
-    return this.send('GET', '/power/after');
+    return this.send(ANY_RECORD, 'GET', '/power/after');
   }
 
-  jobOutputs(jobId?: string): Promise<AgentReply> {
-    return this.send('GET', withQuery('/job/outputs', jobId ? [['job_id', jobId]] : []));
+  async jobOutputs(jobId?: string): Promise<AgentReply> {
+    return this.send(
+      ANY_RECORD,
+      'GET',
+      withQuery('/job/outputs', jobId ? [['job_id', jobId]] : []),
+    );
   }
 
   currentPreview(): PreviewDescriptor | null {

@@ -6,11 +6,13 @@
  * Also home of the app's one base64 codec. Pure functions; no Node crypto or Buffer,
  * since this runs on Hermes and in the browser.
  */
-import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
 import { E2E_HKDF_LABEL } from '@/config';
+import { aead as platformAead } from '@/platform/aead';
+import type { Aead } from '@/platform/aead';
+import { TAG_REFUSED } from '@/platform/aead.types';
 import { random } from '@/platform/random';
 import { canonicalJson, utf8Bytes } from '@/transport/digests';
 
@@ -41,53 +43,70 @@ export function deriveEncKey(macKey: string): Uint8Array {
 // ---------------------------------------------------------------------------
 // Sealing and opening
 
-function aadBytes(aad: AssociatedData): Uint8Array {
-  return utf8Bytes(canonicalJson(aad));
+const TOO_SHORT = 'e2e: ciphertext too short';
+
+/** `seal` and `open_` on one cipher road; the app's own pair below uses the platform's. */
+export function envelopeOn(aead: Aead) {
+  /** nonce + ciphertext + tag for raw bytes; the layer under `seal`. */
+  function sealBytes(
+    key: Uint8Array,
+    nonce: Uint8Array,
+    aad: Uint8Array,
+    plain: Uint8Array,
+  ): Uint8Array {
+    if (nonce.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
+    const sealed = aead.encrypt(key, nonce, aad, plain);
+    const box = new Uint8Array(NONCE_BYTES + sealed.length);
+    box.set(nonce);
+    box.set(sealed, NONCE_BYTES);
+    return box;
+  }
+
+  /** Seals the payload's JSON text. Throws only for a nonce that is not 12 bytes. */
+  function seal(
+    key: Uint8Array,
+    payload: unknown,
+    aad: AssociatedData,
+    nonce?: Uint8Array,
+  ): SealedBox {
+    const iv = nonce ?? random.getRandomBytes(NONCE_BYTES);
+    if (iv.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
+    // JSON.stringify gives undefined for an absent payload; seal it as null.
+    const text = JSON.stringify(payload) ?? 'null';
+    const aadText = canonicalJson(aad);
+    const fast = aead.boxes?.seal(key, iv, aadText, text);
+    if (fast != null) return fast;
+    return bytesToBase64(sealBytes(key, iv, utf8Bytes(aadText), utf8Bytes(text)));
+  }
+
+  /**
+   * Opens a box and parses its JSON. Throws when the box is too short, when the tag
+   * fails (wrong key, other associated data, any altered byte) and when the plaintext is
+   * not JSON.
+   */
+  function open_(key: Uint8Array, box: SealedBox, aad: AssociatedData): unknown {
+    const aadText = canonicalJson(aad);
+    const fast = aead.boxes?.open(key, box, aadText);
+    if (fast) {
+      if ('text' in fast) return JSON.parse(fast.text);
+      throw new Error(fast.refused === 'short' ? TOO_SHORT : TAG_REFUSED);
+    }
+    const raw = base64ToBytes(box);
+    if (raw.length < NONCE_BYTES + TAG_BYTES) throw new Error(TOO_SHORT);
+    // The decoded box is ours alone, so the cipher may write the plaintext over it.
+    const plain = aead.decrypt(
+      key,
+      raw.subarray(0, NONCE_BYTES),
+      utf8Bytes(aadText),
+      raw.subarray(NONCE_BYTES),
+    );
+    return JSON.parse(utf8Decode(plain));
+  }
+
+  return { seal, open_, sealBytes };
 }
 
-/** nonce + ciphertext + tag for raw bytes; the layer under `seal`. */
-export function sealBytes(
-  key: Uint8Array,
-  nonce: Uint8Array,
-  aad: Uint8Array,
-  plain: Uint8Array,
-): Uint8Array {
-  if (nonce.length !== NONCE_BYTES) throw new Error('e2e: nonce must be 12 bytes');
-  const box = new Uint8Array(NONCE_BYTES + plain.length + TAG_BYTES);
-  box.set(nonce);
-  chacha20poly1305(key, nonce, aad).encrypt(plain, box.subarray(NONCE_BYTES));
-  return box;
-}
-
-/** Seals the payload's JSON text. Throws only for a nonce that is not 12 bytes. */
-export function seal(
-  key: Uint8Array,
-  payload: unknown,
-  aad: AssociatedData,
-  nonce?: Uint8Array,
-): SealedBox {
-  const iv = nonce ?? random.getRandomBytes(NONCE_BYTES);
-  // JSON.stringify gives undefined for an absent payload; seal it as null.
-  const plain = utf8Bytes(JSON.stringify(payload) ?? 'null');
-  return bytesToBase64(sealBytes(key, iv, aadBytes(aad), plain));
-}
-
-/**
- * Opens a box and parses its JSON. Throws when the box is too short, when the tag
- * fails (wrong key, other associated data, any altered byte) and when the plaintext is
- * not JSON.
- */
-export function open_(key: Uint8Array, box: SealedBox, aad: AssociatedData): unknown {
-  const raw = base64ToBytes(box);
-  if (raw.length < NONCE_BYTES + TAG_BYTES) throw new Error('e2e: ciphertext too short');
-  // The decoded box is ours alone, so the plaintext is written over its ciphertext.
-  const sealed = raw.subarray(NONCE_BYTES);
-  const plain = chacha20poly1305(key, raw.subarray(0, NONCE_BYTES), aadBytes(aad)).decrypt(
-    sealed,
-    sealed.subarray(0, sealed.length - TAG_BYTES),
-  );
-  return JSON.parse(utf8Decode(plain));
-}
+export const { seal, open_, sealBytes } = envelopeOn(platformAead);
 
 // ---------------------------------------------------------------------------
 // Text from bytes

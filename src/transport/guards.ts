@@ -1,4 +1,2 @@
-/** A JSON object: not null, not an array. */
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+// The reply readers own the object test; it is re-exported here for the rest of the link.
+export { isObject } from './replies/fields';

@@ -35,13 +35,13 @@ export function parseSocketData(data: unknown): unknown {
   }
 }
 
-/** The frames of a poll answer; anything but {"messages": [...]} delivers nothing. */
-export function pollMessages(text: string): unknown[] {
+/** The frames of a poll answer's mailbox, {"messages": [...]}; null when the body is none. */
+export function pollMessages(text: string): unknown[] | null {
   try {
     const body: unknown = JSON.parse(text);
-    return isObject(body) && Array.isArray(body.messages) ? body.messages : [];
+    return isObject(body) && Array.isArray(body.messages) ? body.messages : null;
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -63,7 +63,10 @@ export function openInbound(frame: Frame, { key, keyMissing }: InboundKey): Fram
   } catch {
     return null;
   }
-  return isObject(payload) ? { ...frame, ...payload } : null;
+  if (!isObject(payload)) return null;
+  // Only the routing members, which the box's associated data binds, come from outside it:
+  // a plain member beside the box is the relay's word, not the agent's.
+  return type === 'result' ? { ...payload, type, cmdId: frame.cmdId } : { ...payload, type };
 }
 
 // Anchored, and the letters cannot match the ";" after them: linear on any text.

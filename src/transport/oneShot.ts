@@ -57,12 +57,14 @@ export function createOneShotCommand(deps: OneShotDeps): OneShotCommand {
   return async (session, method, path, body, timeoutMs = ONE_SHOT_TIMEOUT_MS) => {
     try {
       if (!deps.mayContact(session)) return null;
+      const urls = relayUrls(session);
+      if (!urls) return null;
       const cmdId = nextOneShotId(now());
       // An end-to-end pairing whose key could not be read is never run in the clear.
       if (session.e2e && session.macKey === '') return null;
       const key = session.e2e ? deriveEncKey(session.macKey) : null;
       const frame = buildCommandFrame(cmdId, key, session.macKey, method, path, body);
-      return await postCommand(network, relayUrls(session).command, frame, never, timeoutMs);
+      return await postCommand(network, urls.command, frame, never, timeoutMs);
     } catch {
       return null;
     }

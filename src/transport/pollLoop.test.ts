@@ -75,3 +75,65 @@ describe('a loop whose sink stops it or stops wanting it', () => {
     },
   );
 });
+
+describe('pacing', () => {
+  /** Answers each poll at once, up to `limit` of them, so a loop that spins runs dry. */
+  function answerAtOnce(status: number, body?: unknown, limit = 500): void {
+    net.onRequest = (r) => {
+      if (net.requests.length <= limit) r.respond(status, body);
+    };
+  }
+
+  it.each<[string, number, unknown]>([
+    ['a 204', 204, undefined],
+    ['an empty mailbox', 200, { messages: [] }],
+    ['a body that is no JSON', 200, '<html>'],
+    ['a body that is no mailbox', 200, { ok: true }],
+    ['a mailbox whose messages are no list', 200, { messages: 'x' }],
+  ])(
+    'a relay answering every poll at once with %s is polled with pauses',
+    async (_n, status, body) => {
+      makeLoop();
+      answerAtOnce(status, body);
+      loop.start(URL);
+      await jest.advanceTimersByTimeAsync(5000);
+      // At once, then after pauses of about 1, 2 (and 4) s: never a spin.
+      expect(net.requests.length).toBeGreaterThanOrEqual(3);
+      expect(net.requests.length).toBeLessThanOrEqual(4);
+    },
+  );
+
+  it('a body that is no mailbox is followed by the growing back-off, even after a long wait', async () => {
+    makeLoop();
+    loop.start(URL);
+    const times: number[] = [];
+    const t0 = Date.now();
+    net.onRequest = (r) => {
+      times.push(Date.now() - t0);
+      setTimeout(() => r.respond(200, 'nope'), 25_000);
+    };
+    net.open('/v1/app/poll')[0]!.respond(200, 'nope');
+    await jest.advanceTimersByTimeAsync(100_000);
+    expect(times.slice(0, 3)).toEqual([1000, 28_000, 57_000]);
+  });
+
+  it('a mailbox with messages is fetched again at once', async () => {
+    makeLoop();
+    answerAtOnce(200, { messages: [STATUS] }, 50);
+    loop.start(URL);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(net.requests).toHaveLength(51);
+  });
+
+  it.each<[string, number, unknown]>([
+    ['a 204', 204, undefined],
+    ['an empty mailbox', 200, { messages: [] }],
+  ])('%s after the relay held the poll is polled again at once', async (_n, status, body) => {
+    makeLoop();
+    loop.start(URL);
+    await jest.advanceTimersByTimeAsync(25_000);
+    net.open('/v1/app/poll')[0]!.respond(status, body);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(net.requests).toHaveLength(2);
+  });
+});

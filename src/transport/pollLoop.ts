@@ -5,6 +5,11 @@ import { pollMessages } from './inboundFrames';
 
 // The relay holds a poll for its wait of 25 s; past this margin the request has stalled.
 export const POLL_TIMEOUT_MS = 35000;
+/**
+ * An answer with nothing in it this soon means the relay did not hold the poll; polling again
+ * at once would spin on it.
+ */
+export const EARLY_ANSWER_MS = 5000;
 
 type Answer = { status: number; body: string };
 
@@ -70,27 +75,36 @@ export class PollLoop {
   private async run(token: object, url: string): Promise<void> {
     const live = () => this.token === token && this.sink.wanted();
     while (live()) {
+      const sentAt = Date.now();
       const answer = await this.poll(url);
       if (!live() || answer === null) return;
+      const early = Date.now() - sentAt < EARLY_ANSWER_MS;
+      let pause = false;
       if (answer === 'failed') {
         this.sink.failed();
-        if (live()) await this.backoffWait();
+        pause = true;
       } else if (answer.status === 204) {
         this.sink.reached();
+        pause = early;
       } else if (answer.status === 401) {
         this.sink.revoked();
         return;
       } else if (answer.status >= 200 && answer.status <= 299) {
+        const frames = pollMessages(answer.body);
+        // Messages may be waiting behind these: fetch again at once. A body that is no
+        // mailbox, or an empty one that did not wait, is no working long poll.
+        pause = frames === null || (frames.length === 0 && early);
         this.sink.carrying();
-        this.backoff.reset();
-        for (const frame of pollMessages(answer.body)) {
+        if (!pause) this.backoff.reset();
+        for (const frame of frames ?? []) {
           this.sink.frame(frame);
           if (!live()) return;
         }
         this.sink.reached();
       } else {
-        await this.backoffWait();
+        pause = true;
       }
+      if (pause && live()) await this.backoffWait();
     }
   }
 

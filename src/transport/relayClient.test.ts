@@ -1,8 +1,9 @@
-import { FakeNetwork, type FakeSocket } from '@/platform/testing/network';
+import { FakeNetwork, type FakeRequest, type FakeSocket } from '@/platform/testing/network';
 import { random } from '@/platform/testing/random';
 
 import { macForEnvelope } from './digests';
 import { deriveEncKey, open_, seal } from './envelope';
+import { ApiError, toApiError } from './apiError';
 import { RelayError } from './relayError';
 import { nextCmdId } from './commandFrames';
 import { RelayClient } from './relayClient';
@@ -54,6 +55,16 @@ function sealedFrame(type: string, payload: unknown, extra: Record<string, unkno
   return { type, e2e: 'e2e-1', enc: seal(KEY, payload, aad), ...extra };
 }
 
+/**
+ * Answers every request at once through `answer`, up to `limit` requests: a loop that polls
+ * without a pause then runs dry and fails its assertions instead of spinning for good.
+ */
+function answerAtOnce(answer: (r: FakeRequest) => void, limit = 200) {
+  net.onRequest = (r) => {
+    if (net.requests.length <= limit) answer(r);
+  };
+}
+
 /** The id of the last command sent on the socket. */
 function lastCmdId(ws: FakeSocket): string {
   return ws.sentFrames().at(-1)!.cmdId as string;
@@ -73,13 +84,13 @@ afterEach(() => {
 describe('relay addresses', () => {
   it('normalises the base and builds the socket and poll URLs', () => {
     const s = { ...PC, relayBase: '  HTTPS://Relay.Example:8443/ ' };
-    expect(relayUrls(s).socket).toBe(
+    expect(relayUrls(s)!.socket).toBe(
       'wss://Relay.Example:8443/v1/app/socket?deviceId=pc-1&appToken=tok',
     );
-    expect(relayUrls(s).poll).toBe(
+    expect(relayUrls(s)!.poll).toBe(
       'HTTPS://Relay.Example:8443/v1/app/poll?deviceId=pc-1&appToken=tok&wait=25',
     );
-    expect(relayUrls({ ...PC, relayBase: 'http://10.0.0.2' }).socket).toMatch(
+    expect(relayUrls({ ...PC, relayBase: 'http://10.0.0.2' })!.socket).toMatch(
       /^ws:\/\/10\.0\.0\.2\/v1/,
     );
     expect(normalizeRelayBase(undefined)).toBe('');
@@ -87,9 +98,45 @@ describe('relay addresses', () => {
   });
 
   it('percent-encodes ids and tokens, plus sign and space included', () => {
-    const url = relayUrls({ ...PC, deviceId: 'a&b=c', appToken: "x+y z/é~*'()" }).socket;
+    const url = relayUrls({ ...PC, deviceId: 'a&b=c', appToken: "x+y z/é~*'()" })!.socket;
     expect(url).toContain("deviceId=a%26b%3Dc&appToken=x%2By%20z%2F%C3%A9~*'()");
   });
+});
+
+describe('ids that no URL can carry', () => {
+  const broken: [string, Partial<RelaySession>][] = [
+    ['a lone high surrogate in the device id', { deviceId: 'pc\ud800' }],
+    ['a lone low surrogate in the app token', { appToken: '\udc00tok' }],
+    ['a pair in reverse order', { appToken: '\ude00\ud83d' }],
+  ];
+
+  it.each(broken)('%s gives no addresses instead of throwing', (_n, ids) => {
+    expect(() => relayUrls({ ...PC, ...ids })).not.toThrow();
+    expect(relayUrls({ ...PC, ...ids })).toBeNull();
+  });
+
+  it('a well-formed pair of surrogates is encoded as UTF-8', () => {
+    expect(relayUrls({ ...PC, deviceId: '\ud83d\ude00' })!.poll).toContain(
+      'deviceId=%F0%9F%98%80&',
+    );
+  });
+
+  it.each(broken)(
+    'a stored session with %s starts no link, and its commands fail with a sentence',
+    async (_n, ids) => {
+      expect(() => client.start({ ...PC, ...ids })).not.toThrow();
+      await advance(60_000);
+      expect(net.sockets).toEqual([]);
+      expect(net.requests).toEqual([]);
+      expect(client.getState()).toBe('idle');
+      await expect(client.command('GET', '/status')).rejects.toMatchObject({
+        kind: 'config',
+        userMessage: "This PC's pairing could not be read. Pair the PC again to reconnect.",
+      });
+      client.start(PC);
+      expect(net.sockets).toHaveLength(1);
+    },
+  );
 });
 
 describe('state course', () => {
@@ -125,6 +172,20 @@ describe('state course', () => {
     expect(client.getState()).toBe('agent-offline');
   });
 
+  it.each([
+    ['status', { type: 'status', status: STATUS }],
+    ['preview', { type: 'preview', jpegBase64: 'AAAA' }],
+  ])('a PC quiet after a %s stays online until 30 s have passed', async (_n, frame) => {
+    const ws = await connected();
+    ws.receive({ type: 'hello', agentOnline: true });
+    ws.receive(frame);
+    // Ticks every 5 s look at the age of the newest frame; only at 30 s is it stale.
+    await advance(29_999);
+    expect(client.getState()).toBe('online');
+    await advance(1);
+    expect(client.getState()).toBe('agent-offline');
+  });
+
   it('a preview marks the agent present without re-deriving the state', async () => {
     const ws = await connected();
     ws.receive({ type: 'preview', jpegBase64: 'AAAA' });
@@ -145,6 +206,8 @@ describe('state course', () => {
     poll!.respond(204);
     await flush();
     expect(client.getState()).toBe('connecting');
+    // A 204 at once is followed by the poll back-off.
+    await advance(1000);
     net.open('/v1/app/poll')[0]!.respond(200, { messages: [{ type: 'status', status: STATUS }] });
     await flush();
     expect(client.getState()).toBe('online');
@@ -197,10 +260,10 @@ describe('back-off', () => {
     net.refuseSockets = true;
     const pollTimes: number[] = [];
     const start = Date.now();
-    net.onRequest = (r) => {
+    answerAtOnce((r) => {
       pollTimes.push(Date.now() - start);
       r.respond(500);
-    };
+    });
     client.start(PC);
     const attempts: number[] = [];
     client.onState((s) => s === 'connecting' && attempts.push(Date.now() - start));
@@ -391,6 +454,84 @@ describe('commands', () => {
     });
   });
 
+  // The agent's answers, the same on both roads: on the socket as a "result" frame, on the
+  // HTTP road as the reply body. Each row gives the RelayError and the ApiError callers see.
+  type AgentRow = [string, unknown, unknown, Record<string, unknown>, Record<string, unknown>];
+  const agentRows: AgentRow[] = [
+    [
+      'agent 504',
+      504,
+      null,
+      {
+        kind: 'agent-offline',
+        status: 504,
+        userMessage: 'Your PC looks offline. Is Blender open?',
+      },
+      { kind: 'network', status: 504, userMessage: 'Your PC looks offline. Is Blender open?' },
+    ],
+    [
+      '409 with code and message',
+      409,
+      { error: 'busy', message: 'Rendering already.' },
+      { kind: 'http', status: 409, code: 'busy', userMessage: 'Rendering already.' },
+      { kind: 'http', status: 409, code: 'busy', userMessage: 'Rendering already.' },
+    ],
+    [
+      '409 no_filepath',
+      409,
+      { error: 'no_filepath', message: 'Save the .blend file first.' },
+      { kind: 'http', status: 409, code: 'no_filepath' },
+      {
+        kind: 'http',
+        status: 409,
+        code: 'no_filepath',
+        userMessage: 'Save the .blend file first.',
+      },
+    ],
+    [
+      '409 bare',
+      409,
+      null,
+      { kind: 'http', status: 409, userMessage: 'Conflict: the PC is busy.' },
+      { kind: 'http', status: 409 },
+    ],
+    ['400', 400, undefined, { userMessage: 'Bad request.' }, { kind: 'http', status: 400 }],
+    ['401 of the agent', 401, undefined, { userMessage: 'Unauthorized.' }, { kind: 'http' }],
+    ['403', 403, undefined, { userMessage: 'Forbidden.' }, { kind: 'http' }],
+    ['404', 404, undefined, { userMessage: 'Not found.' }, { kind: 'http' }],
+    [
+      '500',
+      500,
+      { error: 7 },
+      { kind: 'http', message: 'HTTP 500.', userMessage: 'Server error (500).' },
+      { kind: 'http', status: 500, userMessage: 'Server error (500).' },
+    ],
+    ['httpStatus not a number', 'ok', undefined, { kind: 'http', status: 502 }, { status: 502 }],
+  ];
+
+  async function expectFailure(
+    answer: Promise<unknown>,
+    relayError: Record<string, unknown>,
+    apiError: Record<string, unknown>,
+  ) {
+    const error = await answer.catch((e) => e);
+    expect(error).toBeInstanceOf(RelayError);
+    expect(error).toMatchObject(relayError);
+    const api = toApiError(error);
+    expect(api).toBeInstanceOf(ApiError);
+    expect(api).toMatchObject(apiError);
+  }
+
+  it.each(agentRows)(
+    'on the socket, an agent answer %s fails the command',
+    async (_name, httpStatus, json, relayError, apiError) => {
+      const ws = await connected();
+      const answer = client.command('POST', '/control/start', {});
+      ws.receive({ type: 'result', cmdId: lastCmdId(ws), httpStatus, json });
+      await expectFailure(answer, relayError, apiError);
+    },
+  );
+
   describe('every answer of the HTTP road', () => {
     type Row = [string, number, unknown, Record<string, unknown>];
     const rows: Row[] = [
@@ -431,39 +572,6 @@ describe('commands', () => {
         { json: {} },
         { kind: 'timeout', message: 'No result returned by relay.' },
       ],
-      [
-        'agent 504',
-        200,
-        { httpStatus: 504, json: null },
-        {
-          kind: 'agent-offline',
-          status: 504,
-          userMessage: 'Your PC looks offline. Is Blender open?',
-        },
-      ],
-      [
-        '409 with code and message',
-        200,
-        { httpStatus: 409, json: { error: 'busy', message: 'Rendering already.' } },
-        { kind: 'http', status: 409, code: 'busy', userMessage: 'Rendering already.' },
-      ],
-      [
-        '409 bare',
-        200,
-        { httpStatus: 409, json: null },
-        { kind: 'http', status: 409, userMessage: 'Conflict: the PC is busy.' },
-      ],
-      ['400', 200, { httpStatus: 400 }, { userMessage: 'Bad request.' }],
-      ['401 of the agent', 200, { httpStatus: 401 }, { userMessage: 'Unauthorized.' }],
-      ['403', 200, { httpStatus: 403 }, { userMessage: 'Forbidden.' }],
-      ['404', 200, { httpStatus: 404 }, { userMessage: 'Not found.' }],
-      [
-        '500',
-        200,
-        { httpStatus: 500, json: { error: 7 } },
-        { kind: 'http', message: 'HTTP 500.', userMessage: 'Server error (500).' },
-      ],
-      ['httpStatus not a number', 200, { httpStatus: 'ok' }, { kind: 'http', status: 502 }],
     ];
 
     it.each(rows)('%s', async (_name, status, body, expected) => {
@@ -476,6 +584,18 @@ describe('commands', () => {
       expect(error).toMatchObject(expected);
       expect(client.getState()).not.toBe('revoked');
     });
+
+    it.each(agentRows)(
+      'an agent answer %s fails the command',
+      async (_name, httpStatus, json, relayError, apiError) => {
+        net.refuseSockets = true;
+        client.start(PC);
+        const answer = client.command('POST', '/control/start', {});
+        net.open('/v1/app/command')[0]!.respond(200, { httpStatus, json });
+        await expectFailure(answer, relayError, apiError);
+        expect(client.getState()).not.toBe('revoked');
+      },
+    );
 
     it('a 2xx answer with null json answers {}', async () => {
       net.refuseSockets = true;
@@ -547,6 +667,26 @@ describe('inbound filter', () => {
     expect(seen).toHaveBeenCalledTimes(1);
     expect(seen.mock.calls[0][0]).toMatchObject({ state: 'finished' });
     expect(client.getState()).toBe('online');
+  });
+
+  it('a sealed frame takes its content only from the box, not from members beside it', async () => {
+    const ws = await connected(E2E_PC);
+    ws.receive(
+      sealedFrame('preview', { jpegBase64: 'AAAA' }, { etag: 'forged', frame: 99, width: 1 }),
+    );
+    expect(client.getLastPreview()).toMatchObject({
+      uri: 'data:image/jpeg;base64,AAAA',
+      etag: null,
+      frame: null,
+      width: null,
+    });
+    const answer = client.command('GET', '/status');
+    const cmdId = lastCmdId(ws);
+    ws.receive(sealedFrame('result', { httpStatus: 200 }, { cmdId, json: { forged: true } }));
+    await expect(answer).resolves.toEqual({});
+    // The box's own members cannot move the frame to another type either.
+    ws.receive(sealedFrame('status', { type: 'agentOnline', online: false, status: STATUS }));
+    expect(client.getLastStatus()).toMatchObject({ state: 'rendering' });
   });
 
   it('a plain pairing drops sealed frames', async () => {
@@ -649,7 +789,7 @@ describe('inbound filter', () => {
       { messages: [null, 3, { type: 'status', status: STATUS }] },
     ]) {
       net.open('/v1/app/poll')[0]!.respond(200, body);
-      await flush();
+      await advance(10_000);
     }
     expect(client.getLastStatus()).toMatchObject({ state: 'rendering' });
   });
@@ -708,7 +848,7 @@ describe('reset rules', () => {
 
   it('start resets both back-offs', async () => {
     net.refuseSockets = true;
-    net.onRequest = (r) => r.respond(500);
+    answerAtOnce((r) => r.respond(500));
     client.start(PC);
     await advance(31_000); // both back-offs have grown to 30 s
     client.start(PC);
@@ -726,12 +866,12 @@ describe('reset rules', () => {
     const answers = [500, 500, 200, 500];
     const times: number[] = [];
     const t0 = Date.now();
-    net.onRequest = (r) => {
+    answerAtOnce((r) => {
       times.push(Date.now() - t0);
-      r.respond(answers.shift() ?? 500, { messages: [] });
-    };
+      r.respond(answers.shift() ?? 500, { messages: [{ type: 'status', status: STATUS }] });
+    });
     await advance(20_000);
-    // 1, 2, 4 s of back-off, then a 200 polls again at once, then 1 s again (not 8).
+    // 1, 2, 4 s of back-off, then frames poll again at once, then 1 s again (not 8).
     expect(times.slice(0, 5)).toEqual([1000, 3000, 7000, 7000, 8000]);
   });
 

@@ -66,6 +66,8 @@ export class RelayClient {
   private encKey: Uint8Array | null = null;
   // An end-to-end pairing whose MAC key could not be read: never run, never in the clear.
   private keyMissing = false;
+  // A session whose ids no URL can carry (a damaged record): kept, but never run.
+  private unaddressable = false;
   private readonly pending = new PendingCommands();
   private demo: DemoLink | null = null;
   private readonly statusListeners = new Set<Listener<StatusSnapshot>>();
@@ -164,6 +166,11 @@ export class RelayClient {
     this.run++;
     this.session = session;
     this.urls = relayUrls(session);
+    if (!this.urls) {
+      this.unaddressable = true;
+      this.setState('idle');
+      return;
+    }
     if (session.e2e && session.macKey === '') {
       // Kept as the session, so its commands say why, but no link is started for it.
       this.keyMissing = true;
@@ -195,6 +202,7 @@ export class RelayClient {
     this.agentOnline = false;
     this.encKey = null;
     this.keyMissing = false;
+    this.unaddressable = false;
     this.lastStatus = null;
     this.lastPreview = null;
     this.lastStatusAt = 0;
@@ -303,7 +311,10 @@ export class RelayClient {
     const ws = this.ws;
     this.ws = null;
     if (!ws) return;
-    ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+    ws.onopen = ws.onmessage = ws.onclose = null;
+    // Closing a socket that has not opened yet reports an error; Node's `ws` throws one that
+    // has no listener, so a quiet one stays until the socket is gone.
+    ws.onerror = () => {};
     try {
       ws.close();
     } catch {
@@ -436,6 +447,7 @@ export class RelayClient {
     options: CommandOptions = {},
   ): Promise<unknown> {
     const session = this.session;
+    if (session && this.unaddressable) return Promise.reject(ERR.badPairing());
     if (session && this.keyMissing) return Promise.reject(ERR.missingKey());
     if (!session || this.stopped) return Promise.reject(ERR.noSession());
     if (session.demo) {

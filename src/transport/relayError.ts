@@ -37,6 +37,10 @@ export const RELAY_ERRORS = {
     new RelayError('config', 'End-to-end key missing.', {
       userMessage: "This PC's encryption key could not be read. Pair the PC again to reconnect.",
     }),
+  badPairing: () =>
+    new RelayError('config', 'Pairing ids unusable.', {
+      userMessage: "This PC's pairing could not be read. Pair the PC again to reconnect.",
+    }),
   timeout: (agentOnline: boolean) =>
     new RelayError('timeout', 'Command timed out.', {
       userMessage: agentOnline ? 'The PC did not respond in time.' : 'Your PC looks offline.',

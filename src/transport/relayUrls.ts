@@ -1,3 +1,4 @@
+import { isWellFormedText } from './wellFormedText';
 import type { RelaySession } from './types';
 
 export const POLL_WAIT_S = 25;
@@ -13,9 +14,16 @@ export function normalizeRelayBase(base: string | null | undefined): string {
   return end === text.length ? text : text.slice(0, end);
 }
 
-/** The `deviceId` and `appToken` query every relay call carries. */
-export function sessionQuery(session: Pick<RelaySession, 'deviceId' | 'appToken'>): string {
-  return `deviceId=${encodeURIComponent(session.deviceId)}&appToken=${encodeURIComponent(session.appToken)}`;
+type SessionIds = Pick<RelaySession, 'deviceId' | 'appToken'>;
+
+/**
+ * The `deviceId` and `appToken` query every relay call carries; null when either is text
+ * that no URL can carry (a lone surrogate, on which `encodeURIComponent` throws).
+ */
+export function sessionQuery({ deviceId, appToken }: SessionIds): string | null {
+  if (typeof deviceId !== 'string' || typeof appToken !== 'string') return null;
+  if (!isWellFormedText(deviceId) || !isWellFormedText(appToken)) return null;
+  return `deviceId=${encodeURIComponent(deviceId)}&appToken=${encodeURIComponent(appToken)}`;
 }
 
 /** Every relay endpoint of one PC, from one normalisation of its relay base. */
@@ -28,11 +36,13 @@ export interface RelayUrls {
   unpair: string;
 }
 
+/** Null when the session's ids cannot be put in a URL: such a pairing reaches no relay. */
 export function relayUrls(
   session: Pick<RelaySession, 'relayBase' | 'deviceId' | 'appToken'>,
-): RelayUrls {
-  const base = normalizeRelayBase(session.relayBase);
+): RelayUrls | null {
   const q = sessionQuery(session);
+  if (q === null) return null;
+  const base = normalizeRelayBase(session.relayBase);
   const wsBase = base.replace(/^http(s?):/i, (_m, s: string) => (s ? 'wss:' : 'ws:'));
   return {
     base,

@@ -1,4 +1,18 @@
-import { isObject } from './guards';
+import {
+  B,
+  isObject,
+  N,
+  readField,
+  readList,
+  readNested,
+  readPositions,
+  readRecord,
+  readTexts,
+  S,
+  type FieldKind,
+  type Obj,
+} from './replies/fields';
+import { readPowerState, type PowerState } from './replies/power';
 
 /**
  * The agent's status record. It is written by a remote PC, so every field is read
@@ -15,11 +29,8 @@ export type RenderState = (typeof RENDER_STATES)[number];
 export const JOB_STATUSES = ['pending', 'running', 'done', 'failed', 'cancelled'] as const;
 export type JobStatus = (typeof JOB_STATUSES)[number];
 
-export const POWER_PHASES = ['idle', 'counting_down', 'awaiting_download', 'executing'] as const;
-export type PowerPhase = (typeof POWER_PHASES)[number];
-
-export const POWER_ACTIONS = ['sleep', 'shutdown', 'restart'] as const;
-export type PowerAction = (typeof POWER_ACTIONS)[number];
+export { POWER_ACTIONS, POWER_PHASES } from './replies/power';
+export type { PowerAction, PowerPhase, PowerState, RenderOutput } from './replies/power';
 
 export const RENDER_SOURCES = ['foreground', 'managed'] as const;
 export type RenderSource = (typeof RENDER_SOURCES)[number];
@@ -112,24 +123,6 @@ export interface SystemStats {
   gpus: GpuStats[];
 }
 
-export interface PowerOutput {
-  file_id?: Maybe<string>;
-  name?: Maybe<string>;
-}
-
-export interface PowerState {
-  /** Any phase but "idle", also one this app does not know, is a power run under way. */
-  phase?: Maybe<PowerPhase | (string & {})>;
-  action?: Maybe<PowerAction>;
-  started_at?: Maybe<number>;
-  deadline?: Maybe<number>;
-  remaining?: Maybe<number>;
-  countdown?: Maybe<number>;
-  upload?: Maybe<boolean>;
-  message?: Maybe<string>;
-  outputs: PowerOutput[];
-}
-
 export interface StatusSnapshot {
   schema?: Maybe<number>;
   state?: Maybe<RenderState>;
@@ -150,55 +143,7 @@ export interface StatusSnapshot {
   preview?: unknown;
 }
 
-// ---- field readers -------------------------------------------------------------
-
-type Obj = Record<string, unknown>;
-
-type FieldKind = 'number' | 'string' | 'boolean' | readonly string[];
-
-function readField(v: unknown, kind: FieldKind): unknown {
-  if (v === null) return null;
-  if (typeof kind !== 'string') return typeof v === 'string' && kind.includes(v) ? v : undefined;
-  if (kind === 'number') return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-  return typeof v === kind ? v : undefined;
-}
-
-/** Copies the fields named in `shape` that have the right type; all others are left out. */
-function readRecord<T>(raw: Obj, shape: Record<string, FieldKind>): T {
-  const out: Obj = {};
-  for (const key in shape) {
-    if (!(key in raw)) continue;
-    const value = readField(raw[key], shape[key] as FieldKind);
-    if (value !== undefined) out[key] = value;
-  }
-  return out as T;
-}
-
-/** The object entries of a list; the others are left out. */
-function readList<T>(raw: unknown, readItem: (item: Obj) => T): T[] {
-  if (!Array.isArray(raw)) return [];
-  const out: T[] = [];
-  for (const item of raw) if (isObject(item)) out.push(readItem(item));
-  return out;
-}
-
-/** Every entry of a list in its place; one that is not an object reads as an empty record. */
-function readPositions<T>(raw: unknown, readItem: (item: Obj) => T): T[] {
-  if (!Array.isArray(raw)) return [];
-  const out: T[] = [];
-  for (const item of raw) out.push(readItem(isObject(item) ? item : {}));
-  return out;
-}
-
-/** An object field: its record, null when the agent sent null, undefined when missing or not an object. */
-function readNested<T>(raw: unknown, readItem: (item: Obj) => T): T | null | undefined {
-  if (raw === null) return null;
-  return isObject(raw) ? readItem(raw) : undefined;
-}
-
-const N = 'number';
-const S = 'string';
-const B = 'boolean';
+// ---- shapes --------------------------------------------------------------------
 
 const CURRENT_SHAPE: Record<string, FieldKind> = {
   job_id: S,
@@ -273,17 +218,6 @@ const GPU_SHAPE: Record<string, FieldKind> = {
   clock_mhz: N,
 };
 
-const POWER_SHAPE: Record<string, FieldKind> = {
-  phase: S,
-  action: POWER_ACTIONS,
-  started_at: N,
-  deadline: N,
-  remaining: N,
-  countdown: N,
-  upload: B,
-  message: S,
-};
-
 const TOP_SHAPE: Record<string, FieldKind> = {
   schema: N,
   state: RENDER_STATES,
@@ -301,9 +235,7 @@ function readScene(raw: Obj): SceneInfo {
   if (Array.isArray(res) && res.length === 2 && res.every((n) => readField(n, N) != null)) {
     scene.resolution = [res[0], res[1]];
   }
-  if (Array.isArray(raw.cameras)) {
-    scene.cameras = raw.cameras.filter((c): c is string => typeof c === 'string');
-  }
+  if (Array.isArray(raw.cameras)) scene.cameras = readTexts(raw.cameras);
   return scene;
 }
 
@@ -322,12 +254,6 @@ function readSystem(raw: Obj): SystemStats {
   return sys;
 }
 
-function readPower(raw: Obj): PowerState {
-  const power = readRecord<PowerState>(raw, POWER_SHAPE);
-  power.outputs = readList(raw.outputs, (o) => readRecord<PowerOutput>(o, { file_id: S, name: S }));
-  return power;
-}
-
 const readQueueJob = (o: Obj) => readRecord<QueueJob>(o, QUEUE_JOB_SHAPE);
 
 /** The typed record of an agent status, or null when `raw` is not an object at all. */
@@ -340,7 +266,7 @@ export function readStatus(raw: unknown): StatusSnapshot | null {
     current: readNested(raw.current, (o) => readRecord<CurrentJob>(o, CURRENT_SHAPE)),
     scene: readNested(raw.scene, readScene),
     system: readNested(raw.system, readSystem),
-    power: readNested(raw.power, readPower),
+    power: readNested(raw.power, readPowerState),
     blender: readNested(raw.blender, (o) =>
       readRecord<NonNullable<StatusSnapshot['blender']>>(o, { version: S, binary: S }),
     ),

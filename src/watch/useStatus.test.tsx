@@ -1,11 +1,13 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import * as renderNotices from '@/alerts/renderNotices';
 import { PairingProvider, usePairing, type PairingContext } from '@/pairing/PairingProvider';
 import { resetAppState, setAppState } from '@/platform/testing/appState';
 import { resetKv } from '@/platform/testing/kv';
 import { postedNotices, resetNotifications } from '@/platform/testing/notifications';
 import { resetSecureStore } from '@/platform/testing/secureStore';
 import { vibrationControl } from '@/platform/testing/vibration';
+import { DEMO_TICK_MS } from '@/transport/demoFeed';
 import type { StatusSnapshot } from '@/transport/status';
 
 import type { StatusFeed, StatusFeedOptions, StatusLink } from './statusFeed';
@@ -92,6 +94,26 @@ it('several callers turn one render end into one notice and one haptic', async (
   view.unmount();
 });
 
+it.each([
+  [true, false, 0],
+  [false, true, 1],
+])(
+  'notifications switched from %j to %j while the callers are drawn: %d notice at the next render end',
+  async (before, after, notices) => {
+    link = { ...link, notificationsEnabled: before };
+    const view = render(<Screens />);
+    emit({ state: 'rendering', current: { blend_name: 'shot.blend' } });
+    link = { ...link, notificationsEnabled: after };
+    view.rerender(<Screens />);
+    emit({ state: 'finished', current: { blend_name: 'shot.blend' } });
+    await flush();
+    expect(postedNotices()).toHaveLength(notices);
+    // The haptic does not hang on the switch.
+    expect(patterns()).toEqual([[0, 15, 60, 15]]);
+    view.unmount();
+  },
+);
+
 it('each caller keeps its own copy: a pull answer reaches only the caller that pulled', async () => {
   const view = render(<Screens />);
   emit({ state: 'idle', schema: 1 });
@@ -149,6 +171,7 @@ describe('within the pairing store', () => {
   afterEach(() => {
     pairing()?.relay.stop();
     pairings.length = 0;
+    jest.restoreAllMocks();
   });
 
   it('follows the demo PC from its first record and empties when it goes', async () => {
@@ -164,6 +187,25 @@ describe('within the pairing store', () => {
     expect(latest('screen').lastUpdated).toBe(Date.now());
     await act(() => pairing()!.unpair());
     expect(latest('screen')).toMatchObject({ status: null, lastUpdated: null, online: false });
+    view.unmount();
+  });
+
+  it('stops asking for notices once the store switches them off', async () => {
+    const asked = jest.spyOn(renderNotices, 'maybeNotifyTransition');
+    const view = render(
+      <PairingProvider>
+        <Screen />
+      </PairingProvider>,
+    );
+    await waitFor(() => expect(pairing()?.hydrated).toBe(true));
+    act(() => pairing()!.enterDemo());
+    await act(() => jest.advanceTimersByTimeAsync(DEMO_TICK_MS));
+    expect(asked).toHaveBeenCalled();
+    await act(() => pairing()!.setNotificationsEnabled(false));
+    asked.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(3 * DEMO_TICK_MS));
+    expect(latest('screen').lastUpdated).toBe(Date.now());
+    expect(asked).not.toHaveBeenCalled();
     view.unmount();
   });
 

@@ -56,12 +56,12 @@ it('a socket dropped mid-command fails it with the reconnecting sentence, and th
   const session = await pairRaw(relay, { link: true, e2e: true });
   client.start(session);
   await waitForState(client, 'online');
-  relay.swallowCommands = true;
+  relay.faults().swallowCommands = true;
   const answer = new CorvantisClient(client).getStatus();
   await new Promise((r) => setTimeout(r, 100));
   relay.dropSockets();
   await expect(answer).rejects.toMatchObject({ userMessage: 'Connection dropped, reconnecting…' });
-  relay.swallowCommands = false;
+  relay.faults().swallowCommands = false;
   await waitForState(client, 'online');
 });
 
@@ -94,7 +94,7 @@ it('a 401 poll revokes the pairing; a 401 command only fails the command', async
   const session = await pairRaw(relay, { code: relay.pairingCode() });
   client.start(session);
   await waitForState(client, 'online');
-  relay.command401 = true;
+  relay.faults().command401 = true;
   relay.refuseSockets = true;
   relay.dropSockets();
   await waitForState(client, 'offline');

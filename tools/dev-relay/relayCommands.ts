@@ -7,10 +7,13 @@ import { isObject } from '@/transport/guards';
 import { commandMac, openBox, sealBox } from './agentCrypto';
 import { type AgentReply, fail } from './agentReply';
 import type { Pairing } from './relayPairing';
-import type { RelayPcs } from './relayPcs';
+import type { PcFaults, RelayPcs } from './relayPcs';
 import type { RelaySockets } from './relaySockets';
 
 export type Protection = 'sealed' | 'signed' | 'bare';
+
+/** Commands kept in the log of received commands; the oldest go first. */
+export const RECEIVED_CAP = 500;
 
 export interface ReceivedCommand {
   deviceId: string;
@@ -24,6 +27,8 @@ export interface ReceivedCommand {
 }
 
 export interface ScriptedReply {
+  /** The PC whose command takes it; the relay's first PC when left out. */
+  deviceId?: string;
   method: string;
   path: string;
   reply: AgentReply;
@@ -34,8 +39,8 @@ export interface ScriptedReply {
 export interface CommandsDeps {
   pcs: RelayPcs;
   sockets: Pick<RelaySockets, 'pushStatus'>;
-  faults: { readonly commandDelayMs: number; readonly swallowCommands: boolean };
-  /** Every command, as it came in. */
+  faults: { readonly commandDelayMs: number };
+  /** The newest commands, as they came in, up to RECEIVED_CAP. */
   received: ReceivedCommand[];
 }
 
@@ -59,14 +64,28 @@ function open(p: Pairing, envelope: Record<string, unknown>): Opened {
   return { command: envelope, protection: 'signed', verified };
 }
 
+/** The relay's own refusal of a PC's commands, when a test switched one on. */
+export function relayRefusal(f: PcFaults): AgentReply | null {
+  if (f.command401) return fail(401, 'unauthorized');
+  if (f.commandFailStatus !== null) return fail(f.commandFailStatus, 'relay_fault');
+  return null;
+}
+
+/** A reply in the form its pairing takes it: sealed on end-to-end pairings. */
+function protect(p: Pairing, envelope: Record<string, unknown>, reply: AgentReply): unknown {
+  if (!p.key) return reply;
+  const cmdId = envelope.cmdId as string;
+  return { e2e: 'e2e-1', enc: sealBox(p.key, reply, { cmdId, type: 'result' }) };
+}
+
 export class CommandRunner {
-  private readonly scripted: ScriptedReply[] = [];
+  private readonly scripted: Required<ScriptedReply>[] = [];
 
   constructor(private readonly deps: CommandsDeps) {}
 
-  /** The next matching commands get this reply instead of the simulated PC's. */
-  script(reply: ScriptedReply): void {
-    this.scripted.push({ times: 1, ...reply });
+  /** The next matching commands of the PC get this reply instead of the simulated PC's. */
+  script(reply: ScriptedReply & { deviceId: string }): void {
+    this.scripted.push({ ...reply, times: reply.times ?? 1 });
   }
 
   /** Runs one command on the simulated PC and builds the reply body; null for no answer. */
@@ -75,22 +94,20 @@ export class CommandRunner {
     envelope: Record<string, unknown>,
     road: 'socket' | 'http',
   ): Promise<{ reply: unknown } | null> {
+    const e = this.deps.pcs.get(p.deviceId);
+    // The HTTP road answers these with its own status, before the command is read.
+    const refusal = road === 'socket' ? relayRefusal(e.faults) : null;
+    if (refusal) return { reply: protect(p, envelope, refusal) };
+
     const { command, protection, verified } = open(p, envelope);
     const method = typeof command?.method === 'string' ? command.method : '';
     const path = typeof command?.path === 'string' ? command.path : '';
     const body = command?.body;
-    this.deps.received.push({
-      deviceId: p.deviceId,
-      road,
-      protection,
-      verified,
-      method,
-      path,
-      body,
-    });
+    const { received } = this.deps;
+    received.push({ deviceId: p.deviceId, road, protection, verified, method, path, body });
+    if (received.length > RECEIVED_CAP) received.splice(0, received.length - RECEIVED_CAP);
 
     let reply: AgentReply;
-    const e = this.deps.pcs.get(p.deviceId);
     if (p.key && protection !== 'sealed') reply = fail(400, 'e2e_required');
     else if (!verified) reply = fail(401, 'bad_signature');
     else if (!e.online) reply = fail(504, 'agent_offline');
@@ -98,20 +115,21 @@ export class CommandRunner {
       const { faults } = this.deps;
       if (faults.commandDelayMs > 0) await new Promise((r) => setTimeout(r, faults.commandDelayMs));
       // Read after the delay: a test may switch it meanwhile.
-      if (faults.swallowCommands) return null;
-      reply = this.takeScripted(method, path) ?? e.pc.handle(method, path, body);
+      if (e.faults.swallowCommands) return null;
+      reply = this.takeScripted(p.deviceId, method, path) ?? e.pc.handle(method, path, body);
       this.deps.sockets.pushStatus(p.deviceId, false);
     }
-    if (!p.key) return { reply };
-    const cmdId = envelope.cmdId as string;
-    return { reply: { e2e: 'e2e-1', enc: sealBox(p.key, reply, { cmdId, type: 'result' }) } };
+    return { reply: protect(p, envelope, reply) };
   }
 
-  private takeScripted(method: string, path: string): AgentReply | null {
-    const i = this.scripted.findIndex((s) => s.method === method && path.split('?')[0] === s.path);
+  private takeScripted(deviceId: string, method: string, path: string): AgentReply | null {
+    const bare = path.split('?')[0];
+    const i = this.scripted.findIndex(
+      (s) => s.deviceId === deviceId && s.method === method && s.path === bare,
+    );
     if (i < 0) return null;
     const s = this.scripted[i]!;
-    s.times = (s.times ?? 1) - 1;
+    s.times -= 1;
     if (s.times <= 0) this.scripted.splice(i, 1);
     return s.reply;
   }

@@ -11,6 +11,21 @@ export function send(res: ServerResponse, status: number, body: unknown): void {
 
 export const unauthorized = (res: ServerResponse) => send(res, 401, { error: 'unauthorized' });
 export const badRequest = (res: ServerResponse) => send(res, 400, { error: 'bad_request' });
+export const misdirected = (res: ServerResponse) =>
+  send(res, 421, { error: 'misdirected_request' });
+
+/**
+ * Whether the request names this relay by its loopback address or "localhost", with the
+ * port it came in on: a DNS-rebinding name reaches the same socket but names another host.
+ */
+export function isLoopbackHost(req: IncomingMessage): boolean {
+  const host = req.headers.host?.toLowerCase();
+  const port = req.socket.localPort;
+  if (host === undefined || port === undefined) return false;
+  const names = ['127.0.0.1', 'localhost'];
+  // Port 80 is the default, which clients leave out.
+  return names.some((n) => host === `${n}:${port}` || (port === 80 && host === n));
+}
 
 /** Only the path and the query of a request matter here. */
 export const requestUrl = (req: IncomingMessage) => new URL(req.url ?? '/', 'http://relay');

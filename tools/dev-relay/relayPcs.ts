@@ -4,9 +4,31 @@ import { type SimPreview, SimPc } from './simPc';
 /** An unchanged status is pushed again after this long, so the app sees the PC alive. */
 const STATUS_REPUSH_MS = 2000;
 
+/** The fault switches that act on one PC's pairings, on both command roads. */
+export interface PcFaults {
+  /** Long polls answer 401. */
+  poll401: boolean;
+  /** Commands are refused with 401 (a status on the HTTP road, a result on the socket). */
+  command401: boolean;
+  /** The relay's own status for every command (e.g. 502); null for none. */
+  commandFailStatus: number | null;
+  /** Commands are received but never answered. */
+  swallowCommands: boolean;
+}
+
+const noFaults = (): PcFaults => ({
+  poll401: false,
+  command401: false,
+  commandFailStatus: null,
+  swallowCommands: false,
+});
+
 export interface PcEntry {
   pc: SimPc;
   online: boolean;
+  faults: PcFaults;
+  /** The automatic previews are held back; previews pushed by hand still go out. */
+  previewsPaused: boolean;
   lastPreviewEtag: string | null;
   lastStatusJson: string;
   lastPushAt: number;
@@ -27,6 +49,8 @@ export class RelayPcs {
       this.entries.set(deviceId, {
         pc: new SimPc({ deviceId, deviceName, frameMs }),
         online: true,
+        faults: noFaults(),
+        previewsPaused: false,
         lastPreviewEtag: null,
         lastStatusJson: '',
         lastPushAt: 0,
@@ -58,6 +82,7 @@ export class RelayPcs {
   /** A preview newer than the last one pushed, or null. */
   previewDue(deviceId: string): SimPreview | null {
     const e = this.get(deviceId);
+    if (e.previewsPaused) return null;
     const preview = e.pc.preview();
     if (!preview || preview.etag === e.lastPreviewEtag) return null;
     e.lastPreviewEtag = preview.etag;

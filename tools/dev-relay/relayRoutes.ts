@@ -6,10 +6,24 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isObject } from '@/transport/guards';
 
-import type { CommandRunner, ReceivedCommand, ScriptedReply } from './relayCommands';
-import { badRequest, readJson, requestUrl, send, unauthorized } from './relayHttp';
+import {
+  type CommandRunner,
+  type ReceivedCommand,
+  relayRefusal,
+  type ScriptedReply,
+} from './relayCommands';
+import type { DevUpdates } from './devUpdates';
+import {
+  badRequest,
+  isLoopbackHost,
+  misdirected,
+  readJson,
+  requestUrl,
+  send,
+  unauthorized,
+} from './relayHttp';
 import type { PairingBook } from './relayPairing';
-import type { RelayPcs } from './relayPcs';
+import type { PcFaults, RelayPcs } from './relayPcs';
 import { type RelaySockets, waitForMail } from './relaySockets';
 
 const POLL_WAIT_CAP_S = 25;
@@ -17,14 +31,12 @@ const POLL_WAIT_CAP_S = 25;
 /** The relay's fault switches and test controls, as the routes drive them. */
 export interface RelayControl {
   refuseSockets: boolean;
-  poll401: boolean;
-  command401: boolean;
   commandDelayMs: number;
-  commandFailStatus: number | null;
   pairRetryAfterS: number | null;
   readonly received: readonly ReceivedCommand[];
   onPaired: ((deviceId: string) => void) | null;
   pcIds(): string[];
+  faults(deviceId: string): PcFaults;
   pairingCode(deviceId: string): string;
   pairingLink(deviceId: string): string;
   dropSockets(deviceId?: string): void;
@@ -34,7 +46,26 @@ export interface RelayControl {
   finishRender(deviceId: string): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
+  overlayStatus(deviceId: string, patch: unknown): boolean;
+  clearStatusOverlay(deviceId: string): void;
   restart(downMs: number): Promise<void>;
+  /** The scripted update service of development web builds. */
+  readonly updates: DevUpdates;
+  pushPreviewNow(deviceId: string, push?: PreviewPush): PreviewPushed;
+  pausePreviews(deviceId: string, paused: boolean): void;
+}
+
+/** A preview pushed by hand: a frame number (new or repeated) or none, and which picture. */
+export interface PreviewPush {
+  /** Null or absent: a preview without a frame number. */
+  frame?: number | null;
+  /** Which of the fixture pictures (1 to 12, wrapping); by default the frame's own. */
+  picture?: number;
+}
+
+export interface PreviewPushed {
+  frame: number | null;
+  picture: number;
 }
 
 /** A render started from the control API: as the app would ("managed"), or in Blender's window. */
@@ -107,28 +138,29 @@ async function registerPush({ pairings }: Relay, { req, res, url }: Exchange): P
 }
 
 /** The long poll: the mailbox's frames, after waiting up to `wait` seconds for one. */
-async function poll({ pairings, control }: Relay, { res, url }: Exchange): Promise<void> {
-  const p = control.poll401 ? null : pairings.authenticate(url);
+async function poll({ pairings, pcs }: Relay, { res, url }: Exchange): Promise<void> {
+  const p = pairings.authenticate(url);
   if (!p) return unauthorized(res);
+  const { faults } = pcs.get(p.deviceId);
+  if (faults.poll401) return unauthorized(res);
   if (p.mailbox.length === 0) {
     const wait = Number(url.searchParams.get('wait')) || 0;
     await waitForMail(p, Math.min(POLL_WAIT_CAP_S, Math.max(0, wait)), res);
   }
   if (res.destroyed) return;
-  // The pairing may have been revoked while the poll waited.
-  if (control.poll401 || !pairings.isCurrent(p)) return unauthorized(res);
+  // The pairing may have been revoked (or the switch turned on) while the poll waited.
+  if (faults.poll401 || !pairings.isCurrent(p)) return unauthorized(res);
   if (p.mailbox.length === 0) return void res.writeHead(204).end();
   send(res, 200, { messages: p.mailbox.splice(0) });
 }
 
 /** The command road for when the socket is refused. */
 async function command(relay: Relay, { req, res, url }: Exchange): Promise<void> {
-  const { control } = relay;
   const body = await readJson(req);
-  const p = control.command401 ? null : relay.pairings.authenticate(url);
+  const p = relay.pairings.authenticate(url);
   if (!p) return unauthorized(res);
-  if (control.commandFailStatus !== null)
-    return send(res, control.commandFailStatus, { error: 'relay_fault' });
+  const refusal = relayRefusal(relay.pcs.get(p.deviceId).faults);
+  if (refusal) return send(res, refusal.httpStatus, refusal.json);
   if (!isObject(body) || typeof body.cmdId !== 'string') return badRequest(res);
   const result = await relay.commands.run(p, body, 'http');
   if (result === null || res.destroyed) return;
@@ -168,6 +200,22 @@ const ROUTES: Route[] = [
   { method: 'POST', path: '/v1/app/push', run: registerPush },
   { method: 'GET', path: '/v1/app/poll', run: poll },
   { method: 'POST', path: '/v1/app/command', run: command },
+  // The stand-in update service and the changelog of a development web build.
+  {
+    method: 'GET',
+    path: '/dev-updates/check',
+    run: ({ control: c }, { res, url }) => c.updates.check(res, url.searchParams.get('running')),
+  },
+  {
+    method: 'GET',
+    path: '/dev-updates/fetch',
+    run: ({ control: c }, { res, url }) => c.updates.fetch(res, url.searchParams.get('running')),
+  },
+  {
+    method: 'GET',
+    path: '/dl/changelog.json',
+    run: ({ control: c }, { res, url }) => c.updates.changelog(res, url.searchParams.get('update')),
+  },
   control('GET', 'commands', (c) => c.received),
   control('GET', 'pairing', (c) =>
     c.pcIds().map((id) => ({ deviceId: id, code: c.pairingCode(id), link: c.pairingLink(id) })),
@@ -176,16 +224,18 @@ const ROUTES: Route[] = [
     c.dropSockets(typeof a.body.deviceId === 'string' ? a.deviceId : undefined),
   ),
   control('POST', 'refuse-sockets', (c, a) => (c.refuseSockets = a.on)),
-  control('POST', 'poll-401', (c, a) => (c.poll401 = a.on)),
-  control('POST', 'command-401', (c, a) => (c.command401 = a.on)),
+  control('POST', 'poll-401', (c, a) => (c.faults(a.deviceId).poll401 = a.on)),
+  control('POST', 'command-401', (c, a) => (c.faults(a.deviceId).command401 = a.on)),
+  control('POST', 'swallow-commands', (c, a) => (c.faults(a.deviceId).swallowCommands = a.on)),
   control('POST', 'agent-online', (c, a) => c.setAgentOnline(a.deviceId, a.on)),
   control('POST', 'delay-commands', (c, a) => (c.commandDelayMs = Number(a.body.ms) || 0)),
-  control(
-    'POST',
-    'fail-commands',
-    (c, a) => (c.commandFailStatus = typeof a.body.status === 'number' ? a.body.status : null),
+  control('POST', 'fail-commands', (c, a) => {
+    const { status } = a.body;
+    c.faults(a.deviceId).commandFailStatus = typeof status === 'number' ? status : null;
+  }),
+  control('POST', 'script-reply', (c, a) =>
+    c.scriptReply({ ...(a.body as unknown as ScriptedReply), deviceId: a.deviceId }),
   ),
-  control('POST', 'script-reply', (c, a) => c.scriptReply(a.body as unknown as ScriptedReply)),
   control('POST', 'start-render', (c, a) =>
     c.startRender(a.deviceId, {
       source: a.body.source === 'foreground' ? 'foreground' : 'managed',
@@ -197,6 +247,19 @@ const ROUTES: Route[] = [
     c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),
   ),
   control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
+  control('GET', 'updates', (c) => ({ script: c.updates.script, asks: c.updates.asks })),
+  control('POST', 'updates', (c, a) => c.updates.configure(a.body)),
+  // `frame`: a number, or null for a preview without one; `picture` picks the fixture.
+  control('POST', 'push-preview', (c, a) =>
+    c.pushPreviewNow(a.deviceId, {
+      frame: typeof a.body.frame === 'number' ? a.body.frame : null,
+      picture: typeof a.body.picture === 'number' ? a.body.picture : undefined,
+    }),
+  ),
+  control('POST', 'pause-previews', (c, a) => c.pausePreviews(a.deviceId, a.on)),
+  // `fields` is a JSON merge patch of the PC's status records: null removes a member.
+  control('POST', 'overlay-status', (c, a) => c.overlayStatus(a.deviceId, a.body.fields)),
+  control('POST', 'clear-overlay', (c, a) => c.clearStatusOverlay(a.deviceId)),
   // Answered first: the restart drops this very connection.
   control('POST', 'restart', (c, a) => {
     setTimeout(() => void c.restart(Number(a.body.downMs) || 0), 10);
@@ -206,17 +269,29 @@ const ROUTES: Route[] = [
 const HANDLERS = new Map(ROUTES.map((r) => [`${r.method} ${r.path}`, r.run]));
 const KNOWN_PATHS = new Set(ROUTES.map((r) => r.path));
 
+/** Where the web build, served from another origin, may reach: the app's routes only. */
+const APP_PREFIXES = ['/v1/app/', '/dev-updates/', '/dl/'];
+const CONTROL_PREFIX = '/_control/';
+
 export async function handleHttp(
   relay: Relay,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
-  if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+  // A page whose name was rebound to 127.0.0.1 would otherwise count as this origin.
+  if (!isLoopbackHost(req)) return misdirected(res);
   const url = requestUrl(req);
+  if (APP_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+  }
+  // The control API is for tests in Node, which send no Origin. A browser sends one with
+  // every cross-origin write, and a form post or no-cors fetch needs no preflight.
+  if (url.pathname.startsWith(CONTROL_PREFIX) && req.headers.origin !== undefined)
+    return send(res, 403, { error: 'forbidden' });
   const run = HANDLERS.get(`${req.method} ${url.pathname}`);
   try {
     if (run) return await run(relay, { req, res, url });

@@ -10,7 +10,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { isObject } from '@/transport/guards';
 
 import { sealBox } from './agentCrypto';
-import { requestUrl } from './relayHttp';
+import { isLoopbackHost, requestUrl } from './relayHttp';
 import type { Pairing, PairingBook } from './relayPairing';
 import type { RelayPcs } from './relayPcs';
 
@@ -97,7 +97,12 @@ export class RelaySockets {
 
   pushPreview(deviceId: string): void {
     const preview = this.deps.pcs.previewDue(deviceId);
-    if (preview) this.broadcast(deviceId, (p) => protect(p, 'preview', preview));
+    if (preview) this.sendPreview(deviceId, preview);
+  }
+
+  /** One preview frame as the agent sends it; `frame` may be left out. */
+  sendPreview(deviceId: string, preview: object): void {
+    this.broadcast(deviceId, (p) => protect(p, 'preview', preview));
   }
 
   broadcast(deviceId: string, frameFor: (p: Pairing) => unknown): void {
@@ -115,6 +120,10 @@ export class RelaySockets {
   }
 
   private upgrade(wss: WebSocketServer, req: IncomingMessage, socket: Socket, head: Buffer): void {
+    if (!isLoopbackHost(req)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\n\r\n');
+      return;
+    }
     const url = requestUrl(req);
     const p = url.pathname === SOCKET_PATH ? this.deps.pairings.authenticate(url) : null;
     if (this.deps.faults.refuseSockets || !p) {

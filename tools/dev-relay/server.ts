@@ -6,21 +6,28 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { DevUpdates } from './devUpdates';
 import { CommandRunner, type ReceivedCommand, type ScriptedReply } from './relayCommands';
 import { PairingBook } from './relayPairing';
-import { RelayPcs } from './relayPcs';
+import { type PcFaults, RelayPcs } from './relayPcs';
 import {
   handleHttp,
   type Relay,
   type RelayControl,
+  type PreviewPush,
+  type PreviewPushed,
   type RenderStart,
   type RenderStartResult,
 } from './relayRoutes';
 import { RelaySockets, wakePolls } from './relaySockets';
+import { FRAME_HEIGHT, FRAME_WIDTH, fixtureFrames, frameJpeg } from './simFiles';
 import type { SimPc } from './simPc';
 
+export { RECEIVED_CAP } from './relayCommands';
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
-export type { RenderStart, RenderStartResult } from './relayRoutes';
+export type { PcFaults } from './relayPcs';
+export type { UpdateScript } from './devUpdates';
+export type { PreviewPush, PreviewPushed, RenderStart, RenderStartResult } from './relayRoutes';
 
 /** A long enough render to watch: every frame of the open file. */
 const DEFAULT_START = { animation: true };
@@ -44,20 +51,18 @@ export class DevRelay implements RelayControl {
   private readonly commands: CommandRunner;
   private readonly parts: Relay;
   private port: number;
+  private handPushes = 0;
 
-  // Faults the tests switch on.
+  // Faults the tests switch on for every PC; those of one PC are in `faults(deviceId)`.
   refuseSockets = false;
-  poll401 = false;
-  command401 = false;
   commandDelayMs = 0;
-  /** Relay-level status for every command on the HTTP road (e.g. 502); null for none. */
-  commandFailStatus: number | null = null;
-  /** Commands are received but never answered. */
-  swallowCommands = false;
   pairRetryAfterS: number | null = null;
+  /** The newest commands received, oldest first, up to RECEIVED_CAP. */
   readonly received: ReceivedCommand[] = [];
   /** Called after each pairing, when the PC has shown a new code and link. */
   onPaired: ((deviceId: string) => void) | null = null;
+  /** What a development web build's update checks, downloads and changelog answer. */
+  readonly updates = new DevUpdates();
 
   constructor(private readonly options: DevRelayOptions = {}) {
     this.port = options.port ?? 0;
@@ -154,6 +159,11 @@ export class DevRelay implements RelayControl {
     return this.pcs.get(deviceId).pc;
   }
 
+  /** The fault switches of one PC, live: setting a member flips the switch. */
+  faults(deviceId = this.pcIds()[0]!): PcFaults {
+    return this.pcs.get(deviceId).faults;
+  }
+
   pushTokens(deviceId: string): string[] {
     return this.pairings.of(deviceId).map((p) => p.pushToken);
   }
@@ -171,9 +181,11 @@ export class DevRelay implements RelayControl {
     this.sockets.broadcast(deviceId, () => ({ type: 'agentOnline', online }));
   }
 
-  /** The next matching commands get this reply instead of the simulated PC's. */
+  /** The next matching commands of the PC it names (else the first) get this reply. */
   scriptReply(reply: ScriptedReply): void {
-    this.commands.script(reply);
+    const deviceId = reply.deviceId ?? this.pcIds()[0]!;
+    this.pcs.get(deviceId); // throws for a PC the relay does not host
+    this.commands.script({ ...reply, deviceId });
   }
 
   /** Starts a render, pushing the new status at once when it did start. */
@@ -199,6 +211,44 @@ export class DevRelay implements RelayControl {
   failRender(deviceId = this.pcIds()[0]!, error?: string): void {
     this.pc(deviceId).failRender(error);
     this.sockets.pushStatus(deviceId, true);
+  }
+
+  /** Lays fields over the PC's status records (a JSON merge patch), pushed at once. */
+  overlayStatus(deviceId: string, patch: unknown): boolean {
+    const taken = this.pc(deviceId).overlayStatus(patch);
+    if (taken) this.sockets.pushStatus(deviceId, true);
+    return taken;
+  }
+
+  clearStatusOverlay(deviceId: string): void {
+    this.pc(deviceId).clearStatusOverlay();
+    this.sockets.pushStatus(deviceId, true);
+  }
+
+  /**
+   * Pushes one preview now, whether or not the PC renders. Without a number each push takes the
+   * next picture, so that two in a row differ (the app drops a repeated unnumbered one).
+   */
+  pushPreviewNow(deviceId = this.pcIds()[0]!, push: PreviewPush = {}): PreviewPushed {
+    this.pcs.get(deviceId);
+    const n = ++this.handPushes;
+    const frame = typeof push.frame === 'number' && Number.isFinite(push.frame) ? push.frame : null;
+    const picture =
+      push.picture ?? (frame === null ? ((n - 1) % fixtureFrames().length) + 1 : frame);
+    const preview = {
+      jpegBase64: frameJpeg(picture).toString('base64'),
+      ...(frame === null ? {} : { frame }),
+      width: FRAME_WIDTH,
+      height: FRAME_HEIGHT,
+      etag: `hand-${n}`,
+    };
+    this.sockets.sendPreview(deviceId, preview);
+    return { frame, picture };
+  }
+
+  /** Holds back the previews the PC pushes by itself; hand-pushed ones still go out. */
+  pausePreviews(deviceId = this.pcIds()[0]!, paused = true): void {
+    this.pcs.get(deviceId).previewsPaused = paused;
   }
 
   /** Revokes every pairing of a PC, as if the user removed the phone on the PC. */

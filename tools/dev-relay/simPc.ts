@@ -133,6 +133,15 @@ export class SimPc {
     return this.render.startForegroundRender();
   }
 
+  /** Lays a JSON merge patch over every status record from now on; false for a non-object. */
+  overlayStatus(patch: unknown): boolean {
+    return this.record.overlay.add(patch);
+  }
+
+  clearStatusOverlay(): void {
+    this.record.overlay.clear();
+  }
+
   /** The add-on restarted: a new instance id, as the idle proof reports it. */
   restartAddon(): void {
     this.instanceId = randomBytes(16).toString('hex');

@@ -11,6 +11,7 @@ import { framePath, framesTotal, queueRecord, type SimJob } from './simJob';
 import type { FileServer } from './simFileServer';
 import type { PowerControl } from './simPower';
 import type { RenderMachine } from './simRender';
+import { StatusOverlay } from './statusOverlay';
 
 /** The parts of the simulated PC, as the records read them. */
 export interface SimParts {
@@ -37,12 +38,14 @@ const wave = (t: number, b: number, a: number, p: number, T: number) =>
 export class StatusRecord {
   private json = '';
   private time = 0;
+  /** Fields that tests lay over every record. */
+  readonly overlay = new StatusOverlay();
 
   constructor(private readonly src: SimParts) {}
 
   /** Rebuilds the record; true when it changed. */
   refresh(): boolean {
-    const json = JSON.stringify(buildRecord(this.src));
+    const json = JSON.stringify(this.overlay.apply(buildRecord(this.src)));
     if (json === this.json) return false;
     this.json = json;
     this.time = sec(this.src.clock.now());

@@ -15,6 +15,7 @@ export const qrScannerState = {
   onCode: null as ((text: string) => void) | null,
   /** How many cameras are drawn. */
   mounted: 0,
+  canOpenSettings: true,
 };
 
 function FakeQrCamera({ onCode }: QrCameraProps) {
@@ -43,6 +44,9 @@ export const qrScanner = {
     if (qrScannerState.permission !== 'denied') qrScannerState.permission = qrScannerState.answer;
     return qrScannerState.permission;
   },
+  get canOpenSettings() {
+    return qrScannerState.canOpenSettings;
+  },
   async openSettings() {
     qrScannerControl.record('openSettings', []);
   },
@@ -63,4 +67,5 @@ export function resetQrScanner(): void {
   qrScannerState.answer = 'granted';
   qrScannerState.onCode = null;
   qrScannerState.mounted = 0;
+  qrScannerState.canOpenSettings = true;
 }

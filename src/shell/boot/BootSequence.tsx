@@ -229,7 +229,13 @@ export function BootSequence({
                 working={!ready && !progress}
               />
               {status ? (
-                <Text aria-live="polite" style={[text.label, { color: colors.textFaint }]}>
+                // React Native's Text hands `aria-live` on untranslated, so Android hears only
+                // `accessibilityLiveRegion`; the web build takes `aria-live`.
+                <Text
+                  aria-live="polite"
+                  accessibilityLiveRegion="polite"
+                  style={[text.label, { color: colors.textFaint }]}
+                >
                   {status}
                 </Text>
               ) : null}

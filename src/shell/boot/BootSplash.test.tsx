@@ -74,7 +74,7 @@ it('with an alarm ringing at the first drawing draws nothing and is done at once
   expect(overlay()).toBeNull();
   expect(order).toEqual(['hide', 'done']);
 
-  stopVibrationAlarm();
+  act(() => stopVibrationAlarm());
   await advance(5000);
   expect(overlay()).toBeNull();
   expect(onDone).toHaveBeenCalledTimes(1);
@@ -90,7 +90,7 @@ it('covers the window without taking touches, plays once laid out and reports do
 
   // Nothing plays before the first layout; an alarm from now on changes nothing.
   await advance(5000);
-  startVibrationAlarm('error');
+  act(() => startVibrationAlarm('error'));
   expect(onDone).not.toHaveBeenCalled();
   expect(hides()).toBe(0);
   await layOut();
@@ -135,8 +135,9 @@ it('says "Updating…" while an update downloads, and leaves on the same schedul
   setUpdateDownloading(true);
   const onDone = jest.fn();
   drawSplash(onDone);
-  // Screen readers hear it when it shows.
-  expect(screen.getByText('Updating…').props['aria-live']).toBe('polite');
+  // Screen readers hear it when it shows: Android's text view reads only its own prop.
+  const live = screen.getByText('Updating…').props as Record<string, unknown>;
+  expect(live).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-live': 'polite' });
   await layOut();
   await advance(300);
   act(() => setUpdateDownloading(false));

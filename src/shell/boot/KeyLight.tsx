@@ -10,10 +10,11 @@ import { useSvgId } from './svgIds';
 export function KeyLight({ color }: { color: string }) {
   const id = useSvgId('key-light');
   // The ellipse reaches past the parent's top edge. Drawn on a canvas twice the parent's size,
-  // it is never cut off there, so a parent scaled below the window shows no hard edge.
+  // it is never cut off there, so a parent scaled below the window shows no hard edge. The size
+  // is given once, as props: Android sizes the view by the props, the browser by the style.
   return (
     <View style={styles.fill} pointerEvents="none">
-      <Svg style={styles.canvas} width="100%" height="100%">
+      <Svg style={styles.canvas} width="200%" height="200%">
         <Defs>
           <RadialGradient id={id} cx="50%" cy="50%" r="50%">
             <Stop offset="0" stopColor={color} stopOpacity={0.6} />
@@ -29,5 +30,5 @@ export function KeyLight({ color }: { color: string }) {
 
 const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
-  canvas: { position: 'absolute', left: '-50%', top: '-50%', width: '200%', height: '200%' },
+  canvas: { position: 'absolute', left: '-50%', top: '-50%' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setAppState, resetAppState } from '@/platform/testing/appState';
 import { readStatus, type StatusSnapshot } from '@/transport/status';
@@ -7,7 +8,7 @@ import { renderInTheme } from '@/ui/kit/testing/renderInTheme';
 import { lightColors } from '@/ui/theme/theme';
 import { probeStatus } from '@/pairing/statusProbe';
 
-import { FleetSwitcher } from './FleetSwitcher';
+import { chipMaxWidth, FleetSwitcher } from './FleetSwitcher';
 import {
   DEMO_PC,
   fakeRelay,
@@ -89,6 +90,32 @@ describe('the chip', () => {
     expect(screen.getByText('DONE')).toHaveStyle({ color: lightColors.online });
     act(() => updatePairing({ connectionState: 'offline' }));
     expect(screen.getByText('OFFLINE')).toBeTruthy();
+  });
+
+  it('with large text the state word shrinks to fit, after the name has given way', async () => {
+    pairedWith([pc('studio', { deviceName: 'Studio Workstation' })], 'studio');
+    fakeRelay().deliver(RENDERING);
+    await renderInTheme(<FleetSwitcher />);
+    const word = screen.getByText('RENDERING 42%');
+    expect(word.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    expect(word.props.minimumFontScale).toBeLessThan(1);
+    const name = screen.getByText('Studio Workstation');
+    expect(name.props.numberOfLines).toBe(1);
+    // The name gives way far sooner than the word, and never below a few letters.
+    const shrinkOf = (el: typeof name) => StyleSheet.flatten(el.props.style).flexShrink as number;
+    expect(shrinkOf(name)).toBeGreaterThan(100 * shrinkOf(word));
+    expect(StyleSheet.flatten(name.props.style).minWidth).toBeGreaterThan(0);
+  });
+
+  // Row width, font scale: the chip's widest.
+  it.each([
+    ['before the row is laid out', null, 1, '60%'],
+    ['a phone row at the normal size', 380, 1, 228],
+    ['a narrow row at the normal size', 300, 1, 220],
+    ['a phone row at twice the text size', 380, 2, 380],
+    ['a page zoomed to 200 %', 174, 1, 174],
+  ])('the chip takes at most: %s', (_name, row, scale, widest) => {
+    expect(chipMaxWidth(row, scale)).toBe(widest);
   });
 
   it('in the plain variant leaves out the state word', async () => {

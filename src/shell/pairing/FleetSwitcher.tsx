@@ -10,6 +10,7 @@ import type { StatusSnapshot } from '@/transport/status';
 import type { RelaySession } from '@/transport/types';
 import { LED } from '@/ui/kit/gauges/LED';
 import { CaretDownIcon, LockIcon } from '@/ui/kit/icons/icons';
+import { FitText } from '@/ui/kit/text/FitText';
 import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
 import { PressScale } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
@@ -38,6 +39,22 @@ export type FleetSwitcherVariant = 'full' | 'plain';
 type ProbeMap = Readonly<Record<string, PcProbe>>;
 
 const SHEET_HEIGHT_SHARE = 0.8;
+const CHIP_SHARE = 0.6;
+/** Room the chip may take whatever the share: its content at the normal text size, in points. */
+const CHIP_ROOM = 220;
+const CHIP_NAME_MIN = 36;
+// With large text the tag goes below the name and state, rather than squeezing them.
+const ROW_TEXT_ROOM = 100;
+
+/**
+ * The chip takes at most 60 % of its row, but with large text (a large font scale, or a page
+ * zoomed so far that the row is narrow) the room its content needs at that size, up to the row.
+ */
+export function chipMaxWidth(rowWidth: number | null, fontScale: number): number | `${number}%` {
+  if (rowWidth === null || !(rowWidth > 0)) return `${CHIP_SHARE * 100}%`;
+  const room = CHIP_ROOM * Math.max(1, fontScale);
+  return Math.min(rowWidth, Math.max(CHIP_SHARE * rowWidth, room));
+}
 const probeOther: ProbeScheduleDeps['probe'] = (session) => probeStatus(session);
 const isForeground = () => appState.current() === 'active';
 
@@ -95,8 +112,9 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
   const router = useRouter();
   const { colors } = useTheme();
   const styles = themedStyles(colors);
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
   const status = useActiveStatus(relay, activeId);
   const probes = useFleetProbes(sessions, activeId, open);
 
@@ -127,14 +145,14 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
         style={[styles.row, active && styles.rowActive]}
       >
         <LED color={colors[look.color]} lit={look.lit} size={18} />
-        <View style={styles.rowTexts}>
+        <View style={[styles.rowTexts, { flexBasis: ROW_TEXT_ROOM * Math.max(1, fontScale) }]}>
           <View style={styles.rowNameLine}>
             <Text numberOfLines={1} style={styles.rowName}>
               {session.deviceName}
             </Text>
             {session.e2e ? <LockIcon size={13} color={colors.textDim} /> : null}
           </View>
-          <Text numberOfLines={1} style={styles.rowState}>
+          <Text numberOfLines={2} style={styles.rowState}>
             {stateText}
           </Text>
         </View>
@@ -144,23 +162,27 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
   };
 
   return (
-    <View style={styles.chipRow}>
+    <View style={styles.chipRow} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       <PressScale
         accessibilityRole="button"
         accessibilityLabel={chipAccessibilityLabel(plain, deviceName, word)}
         onPress={() => setOpen(true)}
-        style={styles.chip}
+        style={[styles.chip, { maxWidth: chipMaxWidth(rowWidth, fontScale) }]}
       >
-        <LED color={colors[lamp.color]} lit={lamp.lit} size={16} />
+        <View style={styles.fixed}>
+          <LED color={colors[lamp.color]} lit={lamp.lit} size={16} />
+        </View>
         <Text numberOfLines={1} style={styles.chipName}>
           {deviceName}
         </Text>
         {plain ? null : (
-          <Text numberOfLines={1} style={[styles.chipWord, { color: colors[wordColor] }]}>
+          <FitText minimumFontScale={0.6} style={[styles.chipWord, { color: colors[wordColor] }]}>
             {chipText(word, summary)}
-          </Text>
+          </FitText>
         )}
-        <CaretDownIcon size={12} color={colors.textDim} />
+        <View style={styles.fixed}>
+          <CaretDownIcon size={12} color={colors.textDim} />
+        </View>
       </PressScale>
 
       <FadeScrimModal
@@ -228,15 +250,20 @@ const themedStyles = makeThemedStyles((c) =>
       borderColor: c.border,
       backgroundColor: c.surface,
     },
+    // The lamp and the caret keep their size; the name gives way first, down to a few letters,
+    // and only then does the state word shrink.
+    fixed: { flexShrink: 0 },
     chipName: {
-      flexShrink: 1,
+      flexShrink: 1000,
+      minWidth: CHIP_NAME_MIN,
       color: c.text,
       fontFamily: sans,
       fontSize: fontSize.sm,
       fontWeight: weight.strong,
     },
     chipWord: {
-      flexShrink: 0,
+      flexShrink: 1,
+      minWidth: 0,
       fontFamily: mono,
       fontSize: fontSize.micro,
       fontWeight: weight.label,
@@ -278,6 +305,7 @@ const themedStyles = makeThemedStyles((c) =>
     listContent: { gap: spacing.sm, paddingBottom: spacing.sm },
     row: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
       gap: spacing.md,
       paddingVertical: spacing.md,
@@ -288,7 +316,7 @@ const themedStyles = makeThemedStyles((c) =>
       backgroundColor: c.panelLight,
     },
     rowActive: { backgroundColor: c.accentSoft, borderColor: c.accentDim },
-    rowTexts: { flex: 1, minWidth: 0 },
+    rowTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
     rowNameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
     rowName: {
       flexShrink: 1,
@@ -299,6 +327,7 @@ const themedStyles = makeThemedStyles((c) =>
     },
     rowState: { color: c.textDim, fontFamily: sans, fontSize: fontSize.sm, marginTop: 2 },
     activeTag: {
+      marginLeft: 'auto',
       color: c.accentDim,
       fontFamily: sans,
       fontSize: fontSize.micro,

@@ -187,7 +187,14 @@ const themedStyles = makeThemedStyles((c) =>
     spacer: { flexGrow: 1, minHeight: spacing.xxl },
     actions: { gap: spacing.md },
     linkBox: { alignSelf: 'center', paddingVertical: spacing.sm },
-    link: { color: c.accent, fontFamily: sans, fontSize: fontSize.md, fontWeight: '700' },
+    // Centred also when large text breaks it over two lines.
+    link: {
+      color: c.accent,
+      fontFamily: sans,
+      fontSize: fontSize.md,
+      fontWeight: '700',
+      textAlign: 'center',
+    },
     demoRow: {
       flexDirection: 'row',
       flexWrap: 'wrap',

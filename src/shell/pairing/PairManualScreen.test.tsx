@@ -131,6 +131,35 @@ it("a failure shows the relay's sentence with the error haptic, and the button i
   expect(screen.queryByText(USED)).toBeNull();
 });
 
+it('a pairing that rejects shows a sentence with the error haptic, and the button is free again', async () => {
+  jest.mocked(pairingNow().pair).mockRejectedValueOnce(new URIError('URI malformed'));
+  await renderInTheme(<PairManualScreen />);
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent.press(button('Connect'));
+  await act(async () => {});
+  expect(screen.getByText('Could not pair. Please try again.')).toBeTruthy();
+  expect(patterns()).toContainEqual(ERROR);
+  expect(button('Connect')).toBeEnabled();
+  fireEvent.press(button('Connect'));
+  expect(pairingNow().pair).toHaveBeenCalledTimes(2);
+});
+
+it('the fields are named by their labels; Enter in the code field connects once it can', async () => {
+  await renderInTheme(<PairManualScreen />);
+  expect(screen.getByLabelText('Relay URL')).toBe(relayField());
+  expect(screen.getByLabelText('Code or pairing link')).toBe(codeField());
+  expect(codeField().props.returnKeyType).toBe('go');
+  fireEvent(codeField(), 'submitEditing');
+  expect(pairingNow().pair).not.toHaveBeenCalled();
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent(codeField(), 'submitEditing');
+  expect(pairingNow().pair).toHaveBeenCalledWith({
+    kind: 'code',
+    code: '123456',
+    relayBase: RELAY,
+  });
+});
+
 it('a pasted link pairs by itself, whatever the relay field holds', async () => {
   await renderInTheme(<PairManualScreen />);
   fireEvent.changeText(relayField(), '');

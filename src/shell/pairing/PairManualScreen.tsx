@@ -17,6 +17,7 @@ import {
   manualPairInput,
   readManualForm,
 } from './manualPairForm';
+import { pairOrFailure } from './pairOrFailure';
 
 const COLUMN_MAX_WIDTH = 480;
 const INTRO =
@@ -65,7 +66,7 @@ export function PairManualScreen() {
     setMessage(null);
     setBusy(true);
     try {
-      const result = await pair(manualPairInput(codeText, relayText));
+      const result = await pairOrFailure(pair, manualPairInput(codeText, relayText));
       if (!mounted.current) return;
       if (result.ok) {
         notify('success');
@@ -114,6 +115,9 @@ export function PairManualScreen() {
               hint={form.codeHint}
               // A pasted link goes on the keyboard that learns nothing of what it is given.
               keyboardType={isLink ? 'visible-password' : 'number-pad'}
+              // Enter does what "Connect" does, and nothing while it is disabled.
+              returnKeyType="go"
+              onSubmitEditing={() => void onSubmit()}
               monospace
               style={isLink ? null : styles.codeType}
             />
@@ -128,7 +132,11 @@ export function PairManualScreen() {
                 <Text style={styles.busyText}>Connecting…</Text>
               </View>
             ) : null}
-            <Button label={form.buttonLabel} disabled={!form.canSubmit} onPress={onSubmit} />
+            <Button
+              label={form.buttonLabel}
+              disabled={!form.canSubmit}
+              onPress={() => void onSubmit()}
+            />
           </Card>
           <Pressable
             accessibilityRole="button"

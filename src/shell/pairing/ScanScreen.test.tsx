@@ -109,6 +109,20 @@ describe('camera permission', () => {
     expect(routerCalls).toEqual([['replace', '/pair-manual']]);
   });
 
+  it('where the settings cannot be opened, it says where to allow the camera and asks again', async () => {
+    qrScannerState.permission = 'denied';
+    qrScannerState.canOpenSettings = false;
+    await draw();
+    expect(screen.queryByText('Open Settings')).toBeNull();
+    expect(screen.getByText(/browser's site settings/)).toBeTruthy();
+    // The user has allowed the camera meanwhile; asking again finds it.
+    qrScannerState.permission = 'can-ask';
+    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {});
+    expect(qrScannerControl.callsOf('requestPermission')).toHaveLength(1);
+    expect(screen.getByTestId('qr-camera')).toBeTruthy();
+  });
+
   it('is read again when the user comes back from the settings', async () => {
     qrScannerState.permission = 'denied';
     await draw();
@@ -175,6 +189,20 @@ describe('scanning', () => {
     expect(pair()).toHaveBeenCalledTimes(2);
     // The message stays until the next accepted code clears it.
     expect(screen.queryByText(USED)).toBeNull();
+  });
+
+  it('a pairing that rejects shows a sentence and scans again, the same as a failure', async () => {
+    pair().mockRejectedValueOnce(new URIError('URI malformed'));
+    await draw();
+    scan(LINK);
+    await act(async () => {});
+    expect(screen.getByText('Could not pair. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Pairing…')).toBeNull();
+    expect(patterns()).toContainEqual(ERROR);
+    expect(qrScannerState.onCode).not.toBeNull();
+    advance(1500);
+    scan(LINK);
+    expect(pair()).toHaveBeenCalledTimes(2);
   });
 
   it("after too many attempts no code is tried for the relay's wait", async () => {

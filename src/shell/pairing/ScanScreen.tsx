@@ -1,6 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePairing } from '@/pairing/PairingProvider';
@@ -13,6 +13,7 @@ import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, radius, sans, spacing, weight } from '@/ui/theme/tokens';
 import { notify } from '@/feedback/haptics';
 
+import { pairOrFailure } from './pairOrFailure';
 import { ScanLock } from './scanLock';
 
 const RETICLE_SIZE = 240;
@@ -22,6 +23,9 @@ const RATIONALE =
   'Vestabrook uses your camera only to read the pairing QR code your PC shows in Blender. Nothing is recorded or uploaded.';
 const PERMISSION_OFF =
   'Camera permission is off. Enable it in your device Settings, or use the 6-digit code instead.';
+// Where the app cannot open its own settings page (a browser), the way to the camera in words.
+const PERMISSION_OFF_HERE =
+  "Camera permission is off for this page. Allow the camera in your browser's site settings (the icon beside the address), then tap Try again, or use the 6-digit code instead.";
 
 type Permission = CameraPermission | 'unknown';
 
@@ -91,7 +95,7 @@ export function ScanScreen() {
       if (!lock.take(text)) return;
       setMessage(null);
       setPairing(true);
-      void pair({ kind: 'qr', data: text }).then((result) => {
+      void pairOrFailure(pair, { kind: 'qr', data: text }).then((result) => {
         if (!mounted.current) return;
         if (result.ok) {
           notify('success');
@@ -122,7 +126,8 @@ export function ScanScreen() {
     return (
       <>
         <Stack.Screen options={{ title: 'Scan' }} />
-        <Centered>
+        {/* Centred while it fits; with large text it scrolls instead of running off the top. */}
+        <ScrollView style={styles.askScroll} contentContainerStyle={styles.askContent}>
           <View style={themed.askColumn}>
             <Text accessibilityRole="header" style={themed.askTitle}>
               Camera access
@@ -130,7 +135,7 @@ export function ScanScreen() {
             <Text style={themed.askText}>{RATIONALE}</Text>
             {permission === 'can-ask' ? (
               <Button label="Allow camera" onPress={() => void askPermission()} />
-            ) : (
+            ) : qrScanner.canOpenSettings ? (
               <>
                 <Banner tone="info" text={PERMISSION_OFF} />
                 <Button
@@ -140,12 +145,22 @@ export function ScanScreen() {
                   style={themed.afterBanner}
                 />
               </>
+            ) : (
+              <>
+                <Banner tone="info" text={PERMISSION_OFF_HERE} />
+                <Button
+                  label="Try again"
+                  tone="neutral"
+                  onPress={() => void askPermission()}
+                  style={themed.afterBanner}
+                />
+              </>
             )}
             <Pressable accessibilityRole="button" onPress={toManual} style={themed.linkBox}>
               <Text style={themed.link}>Enter 6-digit code instead</Text>
             </Pressable>
           </View>
-        </Centered>
+        </ScrollView>
       </>
     );
   }
@@ -202,6 +217,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  askScroll: { flex: 1, backgroundColor: 'transparent' },
+  askContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   camera: { flex: 1, backgroundColor: CAMERA_GROUND },
   overlay: {
     alignItems: 'center',

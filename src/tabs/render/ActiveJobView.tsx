@@ -22,6 +22,7 @@ export type ActiveJobViewProps = {
 };
 
 const TICK_MS = 1000;
+const BADGE_ROOM = 120;
 
 /** The job the PC reports; while live, elapsed and ETA move on by themselves between records. */
 export function ActiveJobView({ job, active, online, updatedAt }: ActiveJobViewProps) {
@@ -72,8 +73,12 @@ function MeterHeader({ label, counter }: { label: string; counter: string }) {
   const styles = cardStyles(useTheme().colors);
   return (
     <View style={styles.meterHeader}>
-      <Text style={styles.meterLabel}>{label}</Text>
-      <Text style={styles.counter}>{counter}</Text>
+      <Text numberOfLines={1} style={styles.meterLabel}>
+        {label}
+      </Text>
+      <Text numberOfLines={1} style={styles.counter}>
+        {counter}
+      </Text>
     </View>
   );
 }
@@ -88,13 +93,21 @@ const cardStyles = makeThemedStyles((c) =>
       marginTop: spacing.xxs,
     },
     meters: { marginTop: spacing.md, gap: spacing.sm },
-    meterHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+    meterHeader: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: spacing.sm,
+    },
     meterLabel: { ...text.label, color: c.label },
-    counter: { ...text.readout, color: c.text },
+    // With large text the counter goes whole to a line of its own, never broken over two.
+    counter: { ...text.readout, color: c.text, marginLeft: 'auto' },
     line: { ...text.readout, fontSize: fontSize.xs, color: c.textDim },
     divider: { height: 1, backgroundColor: c.groove, marginVertical: spacing.xs },
-    badges: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-    badge: { flex: 1 },
+    // Side by side while each has room for its value; with large text one above the other.
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+    badge: { flexGrow: 1, flexShrink: 1, flexBasis: BADGE_ROOM },
     message: {
       color: c.textDim,
       fontFamily: sans,

@@ -1,4 +1,5 @@
 import { ApiError } from '@/transport/apiError';
+import { SAVE_BLEND_REPLY, type SaveBlendReply } from '@/transport/replies/control';
 
 import { baseName } from '@/jobs/paths';
 import {
@@ -58,7 +59,7 @@ it.each([
 });
 
 describe("the card's save", () => {
-  const run = (save: () => Promise<unknown>, withClient = true) => {
+  const run = (save: () => Promise<SaveBlendReply>, withClient = true) => {
     const setFeedback = jest.fn();
     const hide = jest.fn();
     const notify = jest.fn();
@@ -73,7 +74,8 @@ describe("the card's save", () => {
     [{ path: '' }, 'Saved .blend.'],
     [{ path: 42 }, 'Saved .blend.'],
   ])('on %j says %j, hides the card and plays success', async (reply, text) => {
-    const r = run(async () => reply);
+    // The reply as the client hands it over, read from what the PC sent.
+    const r = run(async () => SAVE_BLEND_REPLY.read(reply)!);
     await r.done;
     expect(r.setFeedback.mock.calls).toEqual([[{ tone: 'info', text }]]);
     expect(r.hide).toHaveBeenCalledTimes(1);
@@ -95,7 +97,7 @@ describe("the card's save", () => {
   });
 
   it('does nothing without a client and never clears the feedback first', async () => {
-    const none = run(async () => ({}), false);
+    const none = run(async () => ({ path: null }), false);
     await none.done;
     expect([none.setFeedback, none.hide, none.notify].map((f) => f.mock.calls.length)).toEqual([
       0, 0, 0,

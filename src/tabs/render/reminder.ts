@@ -1,4 +1,5 @@
 import { ApiError } from '@/transport/apiError';
+import type { SaveBlendReply } from '@/transport/replies/control';
 
 import { failure, info, type SetFeedback } from './feedback';
 import { baseName } from '@/jobs/paths';
@@ -43,15 +44,12 @@ export const REMINDER = {
 export const SAVE_FAILED = 'Could not save the file.';
 
 /** "Saved {file}." from the save's reply, which may lack its path. */
-export function savedText(reply: unknown): string {
-  const path =
-    typeof reply === 'object' && reply !== null ? (reply as { path?: unknown }).path : undefined;
-  if (typeof path !== 'string' || path === '') return 'Saved .blend.';
-  return `Saved ${baseName(path)}.`;
+export function savedText({ path }: SaveBlendReply): string {
+  return path ? `Saved ${baseName(path)}.` : 'Saved .blend.';
 }
 
 export interface ReminderSaveDeps {
-  client: { save(): Promise<unknown> } | null;
+  client: { save(): Promise<SaveBlendReply> } | null;
   setFeedback: SetFeedback;
   hide: () => void;
   notify: (kind: 'success' | 'error') => void;
@@ -60,7 +58,7 @@ export interface ReminderSaveDeps {
 /** The reminder card's save: no busy state, and the old feedback stays until the answer. */
 export async function saveFromReminder({ client, setFeedback, hide, notify }: ReminderSaveDeps) {
   if (!client) return;
-  let reply: unknown;
+  let reply: SaveBlendReply;
   try {
     reply = await client.save();
   } catch (e) {

@@ -39,7 +39,14 @@ describe('kit hub', () => {
   it('offers every component of every kit file', () => {
     const root = __dirname;
     const files = (readdirSync(root, { recursive: true }) as string[])
-      .filter((f) => f.endsWith('.tsx') && !f.includes('.test.') && !f.startsWith('testing'))
+      // A browser's own file of a component is what the hub offers there; Jest resolves the other.
+      .filter(
+        (f) =>
+          f.endsWith('.tsx') &&
+          !f.includes('.test.') &&
+          !f.includes('.web.') &&
+          !f.startsWith('testing'),
+      )
       .map((f) => join(root, f));
     expect(files.length).toBeGreaterThan(20);
     const missing: string[] = [];

@@ -48,6 +48,9 @@ export { LeatherSurface, type LeatherSurfaceProps } from './surfaces/LeatherSurf
 export { SectionTitle, type SectionTitleProps } from './surfaces/SectionTitle';
 export { SkeuoPanel, type SkeuoPanelProps } from './surfaces/SkeuoPanel';
 
+// Text
+export { FitText, type FitTextProps } from './text/FitText';
+
 // Icons
 export {
   ArrowRightIcon,

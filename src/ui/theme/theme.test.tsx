@@ -116,13 +116,14 @@ describe('ThemeProvider start', () => {
 });
 
 describe('changes before the read completes', () => {
-  it('a valid stored value replaces the mode that is current when the read lands', async () => {
+  it('a choice made before the read lands wins over the stored value, and is what is stored', async () => {
     const settle = pendingRead();
     mount();
     act(() => latest().setMode('dark'));
     expect(latest()).toMatchObject({ mode: 'dark', hydrated: false });
     await settle('light');
-    expect(latest()).toMatchObject({ mode: 'light', hydrated: true });
+    expect(latest()).toMatchObject({ mode: 'dark', hydrated: true });
+    expect(kvData.get(THEME_STORAGE_KEY)).toBe('dark');
   });
 
   it('nothing stored leaves the change in place', async () => {

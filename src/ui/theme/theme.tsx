@@ -4,13 +4,14 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { useColorScheme, type ColorSchemeName } from 'react-native';
 
 import { kv } from '@/platform/kv';
+import { createStoredSetting, type StoredSetting } from '@/slots/storedSetting';
 
 import { darkColors, lightColors, type ThemeColors, type ThemeMode } from './palettes';
 
@@ -43,23 +44,16 @@ export function toggledMode(current: string): ThemeMode {
   return current === 'light' ? 'dark' : 'light';
 }
 
-async function readStoredMode(): Promise<ThemeMode | null> {
-  try {
-    return parseStoredMode(await kv.getItem(THEME_STORAGE_KEY));
-  } catch {
-    // A failed read counts as nothing stored.
-    return null;
-  }
-}
-
-function storeMode(mode: ThemeMode): void {
-  void (async () => {
-    try {
-      await kv.setItem(THEME_STORAGE_KEY, mode);
-    } catch {
-      // The mode holds for this run; the next start falls back to what was stored before.
-    }
-  })();
+/** Each provider holds its own, read once from its first drawing. */
+function createThemePreference(initial: ThemeMode): StoredSetting<ThemeMode> {
+  return createStoredSetting<ThemeMode>({
+    key: THEME_STORAGE_KEY,
+    fallback: initial,
+    read: (stored) => parseStoredMode(stored) ?? undefined,
+    write: (mode) => mode,
+    deferRead: true,
+    kv,
+  });
 }
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
@@ -67,37 +61,22 @@ const ThemeContext = createContext<ThemeContextValue | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   // Only the first drawing asks the system; later system changes leave the mode alone.
   const scheme = useColorScheme();
-  const [mode, setModeState] = useState(() => modeFromScheme(scheme));
+  const [preference] = useState(() => createThemePreference(modeFromScheme(scheme)));
+  const mode = useSyncExternalStore(preference.subscribe, preference.get);
   const [hydrated, setHydrated] = useState(false);
-  // Lets `toggle` see the current mode while keeping its identity.
-  const modeRef = useRef(mode);
-
-  const apply = useCallback((next: ThemeMode) => {
-    modeRef.current = next;
-    setModeState(next);
-  }, []);
 
   useEffect(() => {
     let mounted = true;
-    void readStoredMode().then((stored) => {
-      if (!mounted) return;
-      if (stored) apply(stored);
-      setHydrated(true);
+    void preference.load().then(() => {
+      if (mounted) setHydrated(true);
     });
     return () => {
       mounted = false;
     };
-  }, [apply]);
+  }, [preference]);
 
-  const setMode = useCallback(
-    (next: ThemeMode) => {
-      apply(next);
-      storeMode(next);
-    },
-    [apply],
-  );
-
-  const toggle = useCallback(() => setMode(toggledMode(modeRef.current)), [setMode]);
+  const setMode = preference.set;
+  const toggle = useCallback(() => preference.set(toggledMode(preference.get())), [preference]);
 
   const value = useMemo<ThemeContextValue>(
     () => ({ colors: mode === 'dark' ? darkColors : lightColors, mode, setMode, toggle, hydrated }),

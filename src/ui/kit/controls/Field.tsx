@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import {
   StyleSheet,
   Text,
@@ -16,6 +16,8 @@ import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, ON_FILL, radius, sans, spacing } from '@/ui/theme/tokens';
 import { selection } from '@/feedback/haptics';
+
+import { FitText } from '../text/FitText';
 
 import { HardwareToggle } from './HardwareToggle';
 import { PushButton, type ButtonIcon, type PushTone } from './PushButton';
@@ -77,12 +79,18 @@ export function Field({
 }: FieldProps) {
   const { colors } = useTheme();
   const styles = fieldStyles(colors);
+  // The visible label names the input (else a screen reader reads its placeholder); a caller's
+  // own label still wins.
+  const labelId = `field-label-${useId()}`;
   return (
     <View style={[styles.block, containerStyle]}>
-      <Text style={styles.label}>{label}</Text>
+      <Text nativeID={labelId} style={styles.label}>
+        {label}
+      </Text>
       <TextInput
         placeholderTextColor={colors.textFaint}
         selectionColor={colors.accent}
+        aria-labelledby={labelId}
         {...input}
         style={[styles.input, monospace && styles.mono, style]}
       />
@@ -252,15 +260,13 @@ function Segment({ option, active, onChange }: SegmentProps) {
       style={styles.segment}
     >
       <Animated.View style={[styles.fill, fading]} />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         minimumFontScale={0.8}
         allowFontScaling={false}
         style={[styles.label, active && styles.activeLabel]}
       >
         {option.label}
-      </Text>
+      </FitText>
     </PressScale>
   );
 }

@@ -11,6 +11,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { LeatherSurface } from '@/ui/kit/surfaces/LeatherSurface';
+import { FitText } from '@/ui/kit/text/FitText';
 import { noPointerFocus, PRESS_SPRING } from '@/ui/motion/motion';
 import type { ThemeColors } from '@/ui/theme/palettes';
 import { useTheme } from '@/ui/theme/theme';
@@ -237,6 +238,8 @@ export function PushButton({
     return { transform: [{ translateY: m.translateY }, { scale: m.scale }] };
   });
   const inactive = disabled || busy;
+  // A stacked label sits under its icon and keeps its size; a row's label shrinks to fit.
+  const Label = stack ? Text : FitText;
 
   const press = () => {
     impact(look.haptic);
@@ -299,11 +302,12 @@ export function PushButton({
                 ink={look.ink}
               />
               {iconOnly ? null : (
-                <Text
+                <Label
                   numberOfLines={1}
                   allowFontScaling={false}
                   adjustsFontSizeToFit={!stack}
                   minimumFontScale={0.75}
+                  {...(stack ? null : { wrapWhenCut: true })}
                   style={[
                     styles.label,
                     { color: look.ink },
@@ -311,7 +315,7 @@ export function PushButton({
                   ]}
                 >
                   {label}
-                </Text>
+                </Label>
               )}
             </View>
           </>

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DASH } from '@/ui/format/format';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, radius, sans, spacing } from '@/ui/theme/tokens';
+
+import { FitText } from '../text/FitText';
 
 import { Skeleton } from './Skeleton';
 
@@ -48,15 +50,13 @@ export function StatBadge({ label, value, valueColor, emphasize = false, style }
   const styles = badgeStyles(colors);
   return (
     <View style={[styles.tile, style]}>
-      <Text numberOfLines={1} style={styles.label}>
+      <FitText minimumFontScale={0.7} style={styles.label}>
         {label}
-      </Text>
+      </FitText>
       {value === DASH ? (
         <Skeleton width="62%" height={emphasize ? 26 : 20} style={styles.placeholder} />
       ) : (
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
+        <FitText
           minimumFontScale={0.5}
           allowFontScaling={false}
           style={[
@@ -66,7 +66,7 @@ export function StatBadge({ label, value, valueColor, emphasize = false, style }
           ]}
         >
           {value}
-        </Text>
+        </FitText>
       )}
     </View>
   );
