@@ -255,6 +255,8 @@ for (const theme of THEMES) {
       await sublabel(p, 'RENDERING').waitFor();
       await absent(p, 'the save reminder', REMINDER_TITLE);
       await control(env, 'finish-render');
+      // The render alarm rings over the tabs; stopping it gives them back.
+      await p.getByRole('button', { name: 'Stop the alarm' }).click();
 
       await p.getByText(REMINDER_TITLE, { exact: true }).waitFor();
       await p.getByText(REMINDER_BODY, { exact: true }).waitFor();

@@ -20,11 +20,14 @@ import {
   VIEWPORT,
   waitForPath,
 } from './harness';
+import './alarmChecks';
 import './bootChecks';
 import './infoChecks';
 import './largeTextChecks';
 import './pairingChecks';
 import './renderChecks';
+import './updateChecks';
+import './previewChecks';
 
 for (const theme of ['light', 'dark'] as const) {
   check(

@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useAlarmSound, useVibrationAlarmActive, useVibrationAlarmEnabled } from './alarmHooks';
+import {
+  useAlarmSound,
+  useVibrationAlarmActive,
+  useVibrationAlarmEnabled,
+  useWakeupAlarmEnabled,
+} from './alarmHooks';
 import { startVibrationAlarm, stopVibrationAlarm } from './vibrationAlarm';
 
 afterEach(() => act(() => stopVibrationAlarm()));
@@ -23,4 +28,13 @@ it('redraw with every change of the setting, of what rings and of the sound', ()
 
   act(() => result.current.sound[1]('bell'));
   expect(result.current.sound[0]).toBe('bell');
+});
+
+it('the wake-up alarm hook redraws with every switch', () => {
+  const { result } = renderHook(() => useWakeupAlarmEnabled());
+  expect(result.current[0]).toBe(true);
+  act(() => result.current[1](false));
+  expect(result.current[0]).toBe(false);
+  act(() => result.current[1](true));
+  expect(result.current[0]).toBe(true);
 });

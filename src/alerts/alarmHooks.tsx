@@ -11,6 +11,7 @@ import {
   subscribeVibrationAlarm,
 } from './vibrationAlarm';
 import type { AlarmKind } from './vibrationAlarm';
+import { getWakeupAlarmEnabled, setWakeupAlarmEnabled, subscribeWakeupAlarm } from './wakeupAlarm';
 
 export function useVibrationAlarmEnabled(): [boolean, (on: boolean) => void] {
   return [
@@ -33,4 +34,8 @@ export function useVibrationAlarmDetail(): string | null {
 
 export function useAlarmSound(): [AlarmSoundId, (sound: AlarmSoundId) => void] {
   return [useSyncExternalStore(subscribeAlarmSound, getAlarmSound), setAlarmSound];
+}
+
+export function useWakeupAlarmEnabled(): [boolean, (on: boolean) => void] {
+  return [useSyncExternalStore(subscribeWakeupAlarm, getWakeupAlarmEnabled), setWakeupAlarmEnabled];
 }

@@ -1,0 +1,3 @@
+export type { AppIdentityService, NativeIdentity } from './appIdentity.types';
+
+export { appIdentity } from './appIdentity.web';
