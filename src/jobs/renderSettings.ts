@@ -1,6 +1,7 @@
 import type { SceneInfo } from '@/transport/status';
 
 import {
+  fileDefaultOverrides,
   isEngineId,
   toPresetOverrides,
   type EngineId,
@@ -347,22 +348,7 @@ export function buildResult(form: RenderForm, ctx: SheetContext): RenderOverride
   const frames = form.framesSet && animation;
   const camera = cameraShown(ctx) && form.camera !== DEFAULT_CHOICE ? form.camera : null;
   const denoise = denoiseShown(form, ctx) && form.denoise !== DEFAULT_CHOICE;
-  if (form.mode === 'default') {
-    return {
-      engine: null,
-      resolution_percent: null,
-      resolution_x: null,
-      resolution_y: null,
-      camera: null,
-      samples: null,
-      device: null,
-      denoise: null,
-      frame_start: null,
-      frame_end: null,
-      animation,
-      alarmOnDone,
-    };
-  }
+  if (form.mode === 'default') return fileDefaultOverrides(animation, alarmOnDone);
   return {
     engine: form.engine === DEFAULT_CHOICE ? null : form.engine,
     resolution_percent: form.scaleSet ? form.scale : null,

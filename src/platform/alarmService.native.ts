@@ -5,6 +5,7 @@ import { createEngineAlarmService } from './internal/engineAlarmService';
 import { loadEngine } from './internal/engine.native';
 import { postWithExpo } from './internal/expoNotice';
 import type { Notice } from './notifications.types';
+import { createRunnerSlot } from './internal/runnerSlot';
 
 const appInForeground = () => AppState.currentState === 'active';
 
@@ -12,20 +13,14 @@ const appInForeground = () => AppState.currentState === 'active';
 // starts no service: the notice goes up as an ongoing one and the runner runs in the app's own
 // process, which Android keeps in the background only as long as it likes.
 function expoRoad(): AlarmService {
-  let runner: (() => Promise<void>) | null = null;
-  let running = false;
+  const runner = createRunnerSlot();
   return {
     registerRunner(run: () => Promise<void>) {
-      runner = run;
+      runner.register(run);
     },
     async start(notice: Notice) {
       await postWithExpo(notice);
-      if (running || !runner) return;
-      running = true;
-      runner().then(
-        () => void (running = false),
-        () => void (running = false),
-      );
+      runner.kick();
     },
     async stop() {
       // Nothing runs outside the process; the caller removes the notice.

@@ -1,16 +1,16 @@
 import type { AlarmService } from './alarmService.types';
 import { closeBrowserNotice, showBrowserNotice } from './internal/browserNotices';
 import type { Notice } from './notifications.types';
+import { createRunnerSlot } from './internal/runnerSlot';
 
 // A page has no foreground service: it runs while its tab is open. The notice still goes up, so
 // the page tells what it is watching as the app does.
-let runner: (() => Promise<void>) | null = null;
-let running = false;
+const runner = createRunnerSlot();
 let noticeId: string | null = null;
 
 export const alarmService = {
   registerRunner(run: () => Promise<void>) {
-    runner = run;
+    runner.register(run);
   },
   async start(notice: Notice) {
     try {
@@ -19,12 +19,7 @@ export const alarmService = {
     } catch {
       // The page keeps running without its notice.
     }
-    if (running || !runner) return;
-    running = true;
-    runner().then(
-      () => void (running = false),
-      () => void (running = false),
-    );
+    runner.kick();
   },
   async stop() {
     if (noticeId) closeBrowserNotice(noticeId);

@@ -1,6 +1,7 @@
 import type { AlarmService } from '../alarmService.types';
 import type { Notice } from '../notifications.types';
 import type { EngineModule } from './engine.types';
+import { createRunnerSlot } from './runnerSlot';
 
 /**
  * The foreground service through the app's native module: a real data-sync service whose notice
@@ -10,20 +11,14 @@ export function createEngineAlarmService(
   engine: EngineModule,
   appInForeground: () => boolean,
 ): AlarmService {
-  let runner: (() => Promise<void>) | null = null;
-  let running = false;
+  const runner = createRunnerSlot();
   return {
     registerRunner(run: () => Promise<void>) {
-      runner = run;
+      runner.register(run);
     },
     async start(notice: Notice) {
       await engine.startWatchingService(notice);
-      if (running || !runner) return;
-      running = true;
-      runner().then(
-        () => void (running = false),
-        () => void (running = false),
-      );
+      runner.kick();
     },
     async stop() {
       await engine.stopWatchingService();
