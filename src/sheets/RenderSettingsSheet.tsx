@@ -1,15 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { impact } from '@/feedback/haptics';
 import {
@@ -64,12 +54,12 @@ import {
 import type { SceneInfo } from '@/transport/status';
 import { Button, Field, ToggleRow } from '@/ui/kit/controls/Field';
 import { SkeuoSlider, type SliderTick } from '@/ui/kit/controls/SkeuoSlider';
+import { BottomSheet } from '@/ui/dialogs/BottomSheet';
 import { confirmAction } from '@/ui/dialogs/dialogController';
 import { fmtAgo } from '@/ui/format/format';
-import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
-import { fontSize, mono, radius, sans, spacing, weight } from '@/ui/theme/tokens';
+import { fontSize, mono, sans, spacing, weight } from '@/ui/theme/tokens';
 
 import { Chip, ChoiceGroup, GroupLabel, ResetChip } from './ChoiceGroup';
 import { FrameField } from './FrameField';
@@ -141,8 +131,6 @@ export function RenderSettingsSheet(props: RenderSettingsSheetProps) {
   } = props;
   const { colors } = useTheme();
   const styles = sheetStyles(colors);
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   const defaults = useMemo(() => fileDefaults(scene), [scene]);
   const cameras = props.cameras ?? scene?.cameras ?? NO_CAMERAS;
@@ -214,316 +202,291 @@ export function RenderSettingsSheet(props: RenderSettingsSheetProps) {
     ) : null;
 
   return (
-    <FadeScrimModal
+    <BottomSheet
       open={visible}
-      sheet
-      onRequestClose={onCancel}
-      scrimColor={colors.scrim}
-      scrimStyle={styles.holder}
+      onClose={onCancel}
+      heightShare={SHEET_HEIGHT_SHARE}
+      surface="surfaceAlt"
     >
-      {(contentStyle) => (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            onPress={onCancel}
-            style={StyleSheet.absoluteFill}
-          />
-          <Animated.View
-            style={[
-              styles.sheet,
-              {
-                maxHeight: Math.round(height * SHEET_HEIGHT_SHARE),
-                paddingBottom: insets.bottom + spacing.lg,
-              },
-              contentStyle,
-            ]}
-          >
-            <View style={styles.handle} />
-            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-              {props.title ?? sheetTitle(animation)}
-            </Text>
-            <Text numberOfLines={2} style={styles.subtitle}>
-              {props.subtitle ?? sheetSubtitle(form.mode)}
-            </Text>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {props.title ?? sheetTitle(animation)}
+      </Text>
+      <Text numberOfLines={2} style={styles.subtitle}>
+        {props.subtitle ?? sheetSubtitle(form.mode)}
+      </Text>
 
-            <ScrollView
-              style={styles.body}
-              contentContainerStyle={styles.bodyContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              {animationToggle || alarmOption ? (
-                <View>
-                  {animationToggle ? (
-                    <ToggleRow
-                      label="Render animation"
-                      description="Off renders a single still frame."
-                      value={form.animation}
-                      onValueChange={(on) => edit((f) => ({ ...f, animation: on }))}
-                    />
-                  ) : null}
-                  {alarmOption ? (
-                    <ToggleRow
-                      label="Alarm when this job finishes"
-                      description="Rings the full-screen alarm and names the file, plus what the queue runs next."
-                      value={form.alarm}
-                      onValueChange={(on) => edit((f) => ({ ...f, alarm: on }))}
-                    />
-                  ) : null}
-                </View>
-              ) : null}
-
-              {presets.length > 0 || recents.length > 0 ? (
-                <View>
-                  <GroupLabel label="Presets and recent" />
-                  <ScrollView
-                    horizontal
-                    showsHorizontalScrollIndicator={false}
-                    keyboardShouldPersistTaps="handled"
-                    contentContainerStyle={styles.chipLine}
-                  >
-                    {presets.map((p) => (
-                      <Chip
-                        key={p.id}
-                        label={p.name}
-                        accessibilityLabel={`Apply preset ${p.name}. Long press to delete.`}
-                        onPress={() => edit((f) => applyOverrides(f, p.overrides, animationToggle))}
-                        onLongPress={() => askDelete(p)}
-                      />
-                    ))}
-                    {recents.map((r, i) => (
-                      <Chip
-                        key={`${r.at}:${i}`}
-                        label={r.label}
-                        aside={fmtAgo(r.at / 1000)}
-                        accessibilityLabel={`Apply the settings ${r.label} was rendered with`}
-                        onPress={() => edit((f) => applyOverrides(f, r.overrides, animationToggle))}
-                      />
-                    ))}
-                  </ScrollView>
-                </View>
-              ) : null}
-
-              <ChoiceGroup
-                label="Mode"
-                options={MODE_OPTIONS}
-                value={form.mode}
-                onChange={(mode) => edit((f) => ({ ...f, mode: mode as SettingsMode }))}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {animationToggle || alarmOption ? (
+          <View>
+            {animationToggle ? (
+              <ToggleRow
+                label="Render animation"
+                description="Off renders a single still frame."
+                value={form.animation}
+                onValueChange={(on) => edit((f) => ({ ...f, animation: on }))}
               />
+            ) : null}
+            {alarmOption ? (
+              <ToggleRow
+                label="Alarm when this job finishes"
+                description="Rings the full-screen alarm and names the file, plus what the queue runs next."
+                value={form.alarm}
+                onValueChange={(on) => edit((f) => ({ ...f, alarm: on }))}
+              />
+            ) : null}
+          </View>
+        ) : null}
 
-              {advanced ? null : <Text style={styles.note}>{DEFAULT_MODE_NOTE}</Text>}
-
-              {advanced ? (
-                <>
-                  <ChoiceGroup
-                    label="Engine"
-                    options={ENGINE_OPTIONS}
-                    value={form.engine}
-                    onChange={(engine) => edit((f) => ({ ...f, engine }))}
-                  />
-
-                  {cameraShown(ctx) ? (
-                    cameras.length === 0 ? (
-                      <View>
-                        <GroupLabel label="Camera" />
-                        <View style={styles.loading}>
-                          <ActivityIndicator size="small" color={colors.accent} />
-                          <Text style={styles.line}>READING CAMERAS…</Text>
-                        </View>
-                      </View>
-                    ) : (
-                      <ChoiceGroup
-                        label="Camera"
-                        options={[
-                          { label: 'Scene default', value: DEFAULT_CHOICE },
-                          ...cameras.map((name) => ({ label: name, value: name })),
-                        ]}
-                        value={form.camera}
-                        onChange={(camera) => edit((f) => ({ ...f, camera }))}
-                      />
-                    )
-                  ) : null}
-
-                  {effective ? (
-                    <Group
-                      label="Frame Range"
-                      right={reset('frames', form.framesSet)}
-                      line={framesLine(form)}
-                    >
-                      <View style={styles.boxes}>
-                        <FrameField
-                          label="START"
-                          value={form.frameStart}
-                          muted={!form.framesSet}
-                          onChange={(n) => edit((f) => setFrame(f, 'start', n))}
-                        />
-                        <Text style={styles.between}>–</Text>
-                        <FrameField
-                          label="END"
-                          value={form.frameEnd}
-                          muted={!form.framesSet}
-                          onChange={(n) => edit((f) => setFrame(f, 'end', n))}
-                        />
-                      </View>
-                    </Group>
-                  ) : null}
-
-                  <Group
-                    label="Resolution (W × H)"
-                    right={reset('resolution', form.resolutionSet)}
-                    line={resolutionLine(form)}
-                  >
-                    <View style={styles.boxes}>
-                      <FrameField
-                        label="WIDTH"
-                        value={form.width}
-                        muted={!form.resolutionSet}
-                        onChange={(n) => edit((f) => setSide(f, 'width', n))}
-                      />
-                      <Text style={styles.between}>×</Text>
-                      <FrameField
-                        label="HEIGHT"
-                        value={form.height}
-                        muted={!form.resolutionSet}
-                        onChange={(n) => edit((f) => setSide(f, 'height', n))}
-                      />
-                    </View>
-                    <View style={styles.chips}>
-                      {SIZE_CHIPS.map((size) => (
-                        <Chip
-                          key={size.label}
-                          label={size.label}
-                          lit={sizeChipLit(form, size)}
-                          accessibilityLabel={`${size.label}, ${size.w} by ${size.h}`}
-                          onPress={() => edit((f) => setSize(f, size))}
-                        />
-                      ))}
-                    </View>
-                  </Group>
-
-                  <Group label="Aspect Ratio" line={ratioLine(form)}>
-                    <View style={styles.chips}>
-                      {RATIO_CHIPS.map((ratio) => (
-                        <Chip
-                          key={ratio.label}
-                          label={ratio.label}
-                          lit={ratioChipLit(form, ratio)}
-                          accessibilityLabel={`Aspect ratio ${ratio.label}`}
-                          onPress={() => edit((f) => setRatio(f, ratio))}
-                        />
-                      ))}
-                    </View>
-                    <View style={styles.boxes}>
-                      <FrameField
-                        label="RATIO W"
-                        value={form.ratioW}
-                        onChange={(n) => edit((f) => setRatioPart(f, 'w', n))}
-                      />
-                      <Text style={styles.between}>:</Text>
-                      <FrameField
-                        label="RATIO H"
-                        value={form.ratioH}
-                        onChange={(n) => edit((f) => setRatioPart(f, 'h', n))}
-                      />
-                    </View>
-                  </Group>
-
-                  <Group
-                    label="Resolution Scale"
-                    right={reset('scale', form.scaleSet)}
-                    line={scaleLine(form)}
-                  >
-                    <SkeuoSlider
-                      value={form.scale}
-                      min={10}
-                      max={100}
-                      inputMax={1000}
-                      step={5}
-                      hapticStep={5}
-                      unit="%"
-                      ticks={SCALE_TICKS}
-                      onChange={(v) => edit((f) => setScale(f, v))}
-                    />
-                  </Group>
-
-                  <Group
-                    label="Samples"
-                    right={reset('samples', form.samplesSet)}
-                    line={samplesLine(form, defaults)}
-                  >
-                    <SkeuoSlider
-                      value={form.samples}
-                      min={1}
-                      max={1024}
-                      inputMax={16384}
-                      step={1}
-                      hapticStep={16}
-                      ticks={SAMPLES_TICKS}
-                      onChange={(v) => edit((f) => setSamples(f, v))}
-                    />
-                  </Group>
-
-                  {denoiseShown(form, ctx) ? (
-                    <ChoiceGroup
-                      label="Denoising"
-                      options={DENOISE_OPTIONS}
-                      value={form.denoise}
-                      onChange={(denoise) =>
-                        edit((f) => ({ ...f, denoise: denoise as DenoiseChoice }))
-                      }
-                    />
-                  ) : null}
-
-                  {naming ? (
-                    <View style={styles.nameRow}>
-                      <Field
-                        label="Save as preset"
-                        placeholder="Preset name"
-                        value={presetName}
-                        onChangeText={setPresetName}
-                        autoFocus
-                        maxLength={PRESET_NAME_MAX}
-                        returnKeyType="done"
-                        onSubmitEditing={savePreset}
-                        containerStyle={styles.nameField}
-                      />
-                      <Button label="Save" compact onPress={savePreset} />
-                      <Button
-                        label="Cancel"
-                        tone="ghost"
-                        compact
-                        onPress={() => {
-                          setNaming(false);
-                          setPresetName('');
-                        }}
-                      />
-                    </View>
-                  ) : (
-                    <Button label="Save as preset" tone="ghost" onPress={() => setNaming(true)} />
-                  )}
-                </>
-              ) : null}
-
-              <Text style={styles.summary}>{summaryLine(form, ctx)}</Text>
+        {presets.length > 0 || recents.length > 0 ? (
+          <View>
+            <GroupLabel label="Presets and recent" />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.chipLine}
+            >
+              {presets.map((p) => (
+                <Chip
+                  key={p.id}
+                  label={p.name}
+                  accessibilityLabel={`Apply preset ${p.name}. Long press to delete.`}
+                  onPress={() => edit((f) => applyOverrides(f, p.overrides, animationToggle))}
+                  onLongPress={() => askDelete(p)}
+                />
+              ))}
+              {recents.map((r, i) => (
+                <Chip
+                  key={`${r.at}:${i}`}
+                  label={r.label}
+                  aside={fmtAgo(r.at / 1000)}
+                  accessibilityLabel={`Apply the settings ${r.label} was rendered with`}
+                  onPress={() => edit((f) => applyOverrides(f, r.overrides, animationToggle))}
+                />
+              ))}
             </ScrollView>
+          </View>
+        ) : null}
 
-            <View style={styles.actions}>
-              {onApplyAll ? (
-                <Button label={applyAllLabel} tone="neutral" onPress={() => onApplyAll(result)} />
-              ) : null}
-              <View style={styles.buttonRow}>
-                <Button label="Cancel" tone="neutral" onPress={onCancel} />
-                <Button
-                  label={props.confirmLabel ?? confirmLabelFor(effective)}
-                  fill
-                  onPress={() => onConfirm(result)}
+        <ChoiceGroup
+          label="Mode"
+          options={MODE_OPTIONS}
+          value={form.mode}
+          onChange={(mode) => edit((f) => ({ ...f, mode: mode as SettingsMode }))}
+        />
+
+        {advanced ? null : <Text style={styles.note}>{DEFAULT_MODE_NOTE}</Text>}
+
+        {advanced ? (
+          <>
+            <ChoiceGroup
+              label="Engine"
+              options={ENGINE_OPTIONS}
+              value={form.engine}
+              onChange={(engine) => edit((f) => ({ ...f, engine }))}
+            />
+
+            {cameraShown(ctx) ? (
+              cameras.length === 0 ? (
+                <View>
+                  <GroupLabel label="Camera" />
+                  <View style={styles.loading}>
+                    <ActivityIndicator size="small" color={colors.accent} />
+                    <Text style={styles.line}>READING CAMERAS…</Text>
+                  </View>
+                </View>
+              ) : (
+                <ChoiceGroup
+                  label="Camera"
+                  options={[
+                    { label: 'Scene default', value: DEFAULT_CHOICE },
+                    ...cameras.map((name) => ({ label: name, value: name })),
+                  ]}
+                  value={form.camera}
+                  onChange={(camera) => edit((f) => ({ ...f, camera }))}
+                />
+              )
+            ) : null}
+
+            {effective ? (
+              <Group
+                label="Frame Range"
+                right={reset('frames', form.framesSet)}
+                line={framesLine(form)}
+              >
+                <View style={styles.boxes}>
+                  <FrameField
+                    label="START"
+                    value={form.frameStart}
+                    muted={!form.framesSet}
+                    onChange={(n) => edit((f) => setFrame(f, 'start', n))}
+                  />
+                  <Text style={styles.between}>–</Text>
+                  <FrameField
+                    label="END"
+                    value={form.frameEnd}
+                    muted={!form.framesSet}
+                    onChange={(n) => edit((f) => setFrame(f, 'end', n))}
+                  />
+                </View>
+              </Group>
+            ) : null}
+
+            <Group
+              label="Resolution (W × H)"
+              right={reset('resolution', form.resolutionSet)}
+              line={resolutionLine(form)}
+            >
+              <View style={styles.boxes}>
+                <FrameField
+                  label="WIDTH"
+                  value={form.width}
+                  muted={!form.resolutionSet}
+                  onChange={(n) => edit((f) => setSide(f, 'width', n))}
+                />
+                <Text style={styles.between}>×</Text>
+                <FrameField
+                  label="HEIGHT"
+                  value={form.height}
+                  muted={!form.resolutionSet}
+                  onChange={(n) => edit((f) => setSide(f, 'height', n))}
                 />
               </View>
-            </View>
-          </Animated.View>
-        </>
-      )}
-    </FadeScrimModal>
+              <View style={styles.chips}>
+                {SIZE_CHIPS.map((size) => (
+                  <Chip
+                    key={size.label}
+                    label={size.label}
+                    lit={sizeChipLit(form, size)}
+                    accessibilityLabel={`${size.label}, ${size.w} by ${size.h}`}
+                    onPress={() => edit((f) => setSize(f, size))}
+                  />
+                ))}
+              </View>
+            </Group>
+
+            <Group label="Aspect Ratio" line={ratioLine(form)}>
+              <View style={styles.chips}>
+                {RATIO_CHIPS.map((ratio) => (
+                  <Chip
+                    key={ratio.label}
+                    label={ratio.label}
+                    lit={ratioChipLit(form, ratio)}
+                    accessibilityLabel={`Aspect ratio ${ratio.label}`}
+                    onPress={() => edit((f) => setRatio(f, ratio))}
+                  />
+                ))}
+              </View>
+              <View style={styles.boxes}>
+                <FrameField
+                  label="RATIO W"
+                  value={form.ratioW}
+                  onChange={(n) => edit((f) => setRatioPart(f, 'w', n))}
+                />
+                <Text style={styles.between}>:</Text>
+                <FrameField
+                  label="RATIO H"
+                  value={form.ratioH}
+                  onChange={(n) => edit((f) => setRatioPart(f, 'h', n))}
+                />
+              </View>
+            </Group>
+
+            <Group
+              label="Resolution Scale"
+              right={reset('scale', form.scaleSet)}
+              line={scaleLine(form)}
+            >
+              <SkeuoSlider
+                value={form.scale}
+                min={10}
+                max={100}
+                inputMax={1000}
+                step={5}
+                hapticStep={5}
+                unit="%"
+                ticks={SCALE_TICKS}
+                onChange={(v) => edit((f) => setScale(f, v))}
+              />
+            </Group>
+
+            <Group
+              label="Samples"
+              right={reset('samples', form.samplesSet)}
+              line={samplesLine(form, defaults)}
+            >
+              <SkeuoSlider
+                value={form.samples}
+                min={1}
+                max={1024}
+                inputMax={16384}
+                step={1}
+                hapticStep={16}
+                ticks={SAMPLES_TICKS}
+                onChange={(v) => edit((f) => setSamples(f, v))}
+              />
+            </Group>
+
+            {denoiseShown(form, ctx) ? (
+              <ChoiceGroup
+                label="Denoising"
+                options={DENOISE_OPTIONS}
+                value={form.denoise}
+                onChange={(denoise) => edit((f) => ({ ...f, denoise: denoise as DenoiseChoice }))}
+              />
+            ) : null}
+
+            {naming ? (
+              <View style={styles.nameRow}>
+                <Field
+                  label="Save as preset"
+                  placeholder="Preset name"
+                  value={presetName}
+                  onChangeText={setPresetName}
+                  autoFocus
+                  maxLength={PRESET_NAME_MAX}
+                  returnKeyType="done"
+                  onSubmitEditing={savePreset}
+                  containerStyle={styles.nameField}
+                />
+                <Button label="Save" compact onPress={savePreset} />
+                <Button
+                  label="Cancel"
+                  tone="ghost"
+                  compact
+                  onPress={() => {
+                    setNaming(false);
+                    setPresetName('');
+                  }}
+                />
+              </View>
+            ) : (
+              <Button label="Save as preset" tone="ghost" onPress={() => setNaming(true)} />
+            )}
+          </>
+        ) : null}
+
+        <Text style={styles.summary}>{summaryLine(form, ctx)}</Text>
+      </ScrollView>
+
+      <View style={styles.actions}>
+        {onApplyAll ? (
+          <Button label={applyAllLabel} tone="neutral" onPress={() => onApplyAll(result)} />
+        ) : null}
+        <View style={styles.buttonRow}>
+          <Button label="Cancel" tone="neutral" onPress={onCancel} />
+          <Button
+            label={props.confirmLabel ?? confirmLabelFor(effective)}
+            fill
+            onPress={() => onConfirm(result)}
+          />
+        </View>
+      </View>
+    </BottomSheet>
   );
 }
 
@@ -550,26 +513,6 @@ function Group({
 
 const sheetStyles = makeThemedStyles((c) =>
   StyleSheet.create({
-    holder: { justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: c.surfaceAlt,
-      borderTopLeftRadius: radius.xl,
-      borderTopRightRadius: radius.xl,
-      borderWidth: 1,
-      borderBottomWidth: 0,
-      borderColor: c.border,
-      paddingHorizontal: spacing.lg,
-      paddingTop: spacing.sm,
-    },
-    handle: {
-      flexShrink: 0,
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.track,
-      marginBottom: spacing.md,
-    },
     // Only the body gives way when the sheet reaches its greatest height.
     title: {
       flexShrink: 0,

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { usePairing } from '@/pairing/PairingProvider';
 import { appState } from '@/platform/appState';
@@ -11,7 +10,7 @@ import type { RelaySession } from '@/transport/types';
 import { LED } from '@/ui/kit/gauges/LED';
 import { CaretDownIcon, LockIcon } from '@/ui/kit/icons/icons';
 import { FitText } from '@/ui/kit/text/FitText';
-import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
+import { BottomSheet } from '@/ui/dialogs/BottomSheet';
 import { PressScale } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
@@ -112,7 +111,7 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
   const router = useRouter();
   const { colors } = useTheme();
   const styles = themedStyles(colors);
-  const { height, fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const status = useActiveStatus(relay, activeId);
@@ -185,52 +184,27 @@ export function FleetSwitcher({ variant = 'full' }: FleetSwitcherProps) {
         </View>
       </PressScale>
 
-      <FadeScrimModal
-        open={open}
-        sheet
-        onRequestClose={close}
-        scrimColor={colors.scrim}
-        scrimStyle={styles.sheetHolder}
-      >
-        {(contentStyle) => (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss"
-              onPress={close}
-              style={StyleSheet.absoluteFill}
-            />
-            <Animated.View
-              style={[
-                styles.sheet,
-                { maxHeight: Math.round(height * SHEET_HEIGHT_SHARE) },
-                contentStyle,
-              ]}
-            >
-              <View style={styles.handle} />
-              <Text accessibilityRole="header" style={styles.sheetTitle}>
-                Render PCs
-              </Text>
-              <Text style={styles.sheetLine}>Tap a PC to control it from every tab.</Text>
-              <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-                {sessions.map(rowFor)}
-                <PressScale
-                  accessibilityRole="button"
-                  accessibilityLabel="Add a PC"
-                  onPress={() => {
-                    close();
-                    router.push('/scan');
-                  }}
-                  style={styles.addRow}
-                >
-                  <Text style={styles.addText}>+</Text>
-                  <Text style={styles.addText}>Add a PC</Text>
-                </PressScale>
-              </ScrollView>
-            </Animated.View>
-          </>
-        )}
-      </FadeScrimModal>
+      <BottomSheet open={open} onClose={close} heightShare={SHEET_HEIGHT_SHARE}>
+        <Text accessibilityRole="header" style={styles.sheetTitle}>
+          Render PCs
+        </Text>
+        <Text style={styles.sheetLine}>Tap a PC to control it from every tab.</Text>
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {sessions.map(rowFor)}
+          <PressScale
+            accessibilityRole="button"
+            accessibilityLabel="Add a PC"
+            onPress={() => {
+              close();
+              router.push('/scan');
+            }}
+            style={styles.addRow}
+          >
+            <Text style={styles.addText}>+</Text>
+            <Text style={styles.addText}>Add a PC</Text>
+          </PressScale>
+        </ScrollView>
+      </BottomSheet>
     </View>
   );
 }
@@ -268,25 +242,6 @@ const themedStyles = makeThemedStyles((c) =>
       fontSize: fontSize.micro,
       fontWeight: weight.label,
       letterSpacing: 0.5,
-    },
-    sheetHolder: { justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: c.surface,
-      borderTopLeftRadius: radius.xl,
-      borderTopRightRadius: radius.xl,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: spacing.lg,
-      paddingTop: spacing.sm,
-      paddingBottom: spacing.xl,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.track,
-      marginBottom: spacing.md,
     },
     sheetTitle: {
       color: c.text,
