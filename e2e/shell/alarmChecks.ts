@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import {
   check,
   expectEqual,
-  onboardingShown,
   pathOf,
   touchDrag,
   settled,
@@ -16,6 +15,7 @@ import {
   type Env,
   type Theme,
 } from './harness';
+import { control, pairByCode, resetPc } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 /** The file the simulated PC has open. */
@@ -25,37 +25,6 @@ const FINISHED_SUB = 'Your render finished. The frames are waiting on your PC.';
 const FAILED_SUB = 'The render stopped before finishing.';
 /** Minutes on the relay's clock: the render runs until a check ends it. */
 const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
-
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${env.relay.url}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
-const pcState = (env: Env) => env.relay.pc().status().state as string;
-
-async function until(what: string, test: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The PC idle with no job in view: checks share the one relay. */
-async function resetPc(env: Env): Promise<void> {
-  const pc = env.relay.pc();
-  if (pc.status().source === 'foreground') env.relay.finishRender();
-  const state = pcState(env);
-  if (state === 'finished' || state === 'error') env.relay.startRender(undefined, {});
-  if (pcState(env) === 'rendering') pc.handle('POST', '/control/stop', {});
-  await until('the simulated PC to be idle', () => pcState(env) === 'idle');
-}
 
 function alarmCheck(name: string, run: Check): void {
   check(`alarm: ${name}`, async (env, open) => {
@@ -70,16 +39,8 @@ function alarmCheck(name: string, run: Check): void {
 
 /** Pairs the relay's PC by its 6-digit code, then starts a long render on it. */
 async function pairAndRender(env: Env, p: Page): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' }).click();
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' }).click();
-  await waitForPath(p, '/');
-  await tab(p, 'Render').waitFor();
-  const started = (await control(env, 'start-render', {
+  await pairByCode(env, p);
+  const started = (await control(env.relay.url, 'start-render', {
     source: 'managed',
     request: LONG_RENDER,
   })) as { started: boolean };
@@ -119,7 +80,7 @@ for (const theme of THEMES) {
     async (env, open) => {
       const p = await open({ theme, touch: true });
       await pairAndRender(env, p);
-      await control(env, 'finish-render');
+      await control(env.relay.url, 'finish-render');
 
       await expectCovering(p, 'Render complete');
       const layer = alarm(p);
@@ -150,7 +111,7 @@ for (const theme of THEMES) {
     async (env, open) => {
       const p = await open({ theme, touch: true });
       await pairAndRender(env, p);
-      await control(env, 'fail-render');
+      await control(env.relay.url, 'fail-render');
 
       await expectCovering(p, 'Render failed');
       const layer = alarm(p);
@@ -171,7 +132,7 @@ alarmCheck(
   async (env, open) => {
     const p = await open({ textScale: 2, touch: true });
     await pairAndRender(env, p);
-    await control(env, 'fail-render');
+    await control(env.relay.url, 'fail-render');
     const layer = alarm(p);
     await layer.getByText('Render failed', { exact: true }).waitFor();
     await settled(p);

@@ -15,6 +15,7 @@ import {
   type OpenOptions,
   type Theme,
 } from './harness';
+import { cutTexts, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const GPUS = ['NVIDIA GeForce RTX 4080', 'NVIDIA GeForce RTX 3060'];
@@ -43,14 +44,6 @@ const count = (p: Page, text: string) => exact(p, text).count();
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
 const chip = (p: Page) => p.getByRole('button', { name: /^Render PC / });
 const row = (p: Page, name: string) => p.getByRole('button', { name: new RegExp(`^${name}, `) });
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Pairs the relay's PC by its 6-digit code from wherever the manual screen is reached. */
 async function typeCode(p: Page, relay: DevRelay, deviceId = relay.pcIds()[0]!): Promise<void> {
@@ -96,23 +89,6 @@ async function scrollTo(p: Page, text: string): Promise<void> {
     .first()
     .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await p.waitForTimeout(300);
-}
-
-/** The texts drawn on one line that the browser cuts with an ellipsis, on screen or scrolled. */
-function cutTexts(p: Page): Promise<string[]> {
-  return p.evaluate(() => {
-    const cut: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('div, span')) {
-      const style = getComputedStyle(el);
-      if (style.textOverflow !== 'ellipsis' || style.visibility === 'hidden') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      if (range.getBoundingClientRect().width > box.width + 0.5) cut.push(el.textContent ?? '');
-    }
-    return cut;
-  });
 }
 
 /** Names may be shortened; no value, range or label may. */

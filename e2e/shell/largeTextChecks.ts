@@ -5,27 +5,11 @@ import type { Page } from 'playwright-core';
 import { startDevRelay } from '../../tools/dev-relay/server';
 
 import { check, expectEqual, onboardingShown, settled, shot, tab, waitForPath } from './harness';
+import { cutTexts } from './simPc';
 
 const SCALES = [1, 2] as const;
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
 const chip = (p: Page) => p.getByRole('button', { name: /^Render PC / });
-
-/** The texts drawn on one line that the browser cuts with an ellipsis, on screen or scrolled. */
-function cutTexts(p: Page): Promise<string[]> {
-  return p.evaluate(() => {
-    const cut: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('div, span')) {
-      const style = getComputedStyle(el);
-      if (style.textOverflow !== 'ellipsis' || style.visibility === 'hidden') continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      if (range.getBoundingClientRect().width > box.width + 0.5) cut.push(el.textContent ?? '');
-    }
-    return cut;
-  });
-}
 
 /** Only these may be shortened. */
 async function expectCutOnly(p: Page, where: string, names: string[]): Promise<void> {

@@ -16,34 +16,14 @@ import {
   type Env,
   type Theme,
 } from './harness';
+import { control, pairByCode, pcState, until } from './simPc';
 
 const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 
 // ---- the relay
 
-async function control(base: string, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${base}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
 const push = (env: Env, frame: number | null, picture?: number) =>
   control(env.relay.url, 'push-preview', { frame, picture });
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const pcState = (env: Env) => env.relay.pc().status().state as string;
 
 /** The PC idle, its automatic previews held back: the checks push every frame themselves. */
 async function quietPc(env: Env): Promise<void> {
@@ -77,18 +57,6 @@ async function startRender(env: Env): Promise<void> {
 }
 
 // ---- the app
-
-async function pairByCode(env: Env, p: Page): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' }).click();
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' }).click();
-  await waitForPath(p, '/');
-  await tab(p, 'Render').waitFor();
-}
 
 async function toPreview(p: Page, how: 'click' | 'tap' = 'click'): Promise<void> {
   await tab(p, 'Preview')[how]();

@@ -10,12 +10,12 @@ import {
   onboardingShown,
   settled,
   shot,
-  tab,
   waitForPath,
   type Check,
   type Env,
   type Theme,
 } from './harness';
+import { control, pairByCode, pcState, resetPc, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const DEMO_SENTENCE = 'This is a demo. Pair your PC in Blender to control a real render.';
@@ -36,47 +36,8 @@ const LONG_RENDER = { animation: true, frame_start: 1, frame_end: LONG_FRAMES };
 
 // ---- the relay and its simulated PC
 
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${env.relay.url}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
-const pcState = (env: Env) => env.relay.pc().status().state as string;
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The PC idle with no job shown, and no fault switched on: checks share the one relay. */
-async function resetPc(env: Env): Promise<void> {
-  const relay = env.relay;
-  relay.refuseSockets = false;
-  relay.faults().swallowCommands = false;
-  relay.commandDelayMs = 0;
-  relay.faults().commandFailStatus = null;
-  relay.setAgentOnline(relay.pcIds()[0]!, true);
-  const pc = env.relay.pc();
-  // The phone cannot stop a render started in Blender; it can only end.
-  if (pc.status().source === 'foreground') env.relay.finishRender();
-  // Only a stop leaves the PC "idle" with no job; a finished or failed one stays in view.
-  const state = pcState(env);
-  if (state === 'finished' || state === 'error') env.relay.startRender(undefined, {});
-  if (pcState(env) === 'rendering') pc.handle('POST', '/control/stop', {});
-  await until('the simulated PC to be idle', () => pcState(env) === 'idle');
-}
-
 async function startRender(env: Env, request: object = LONG_RENDER): Promise<void> {
-  const result = (await control(env, 'start-render', { source: 'managed', request })) as {
+  const result = (await control(env.relay.url, 'start-render', { source: 'managed', request })) as {
     started: boolean;
     reply: unknown;
   };
@@ -87,19 +48,6 @@ const commandsTo = (env: Env, path: string) =>
   env.relay.received.filter((c) => c.method === 'POST' && c.path === path).length;
 
 // ---- the app
-
-/** Pairs the relay's PC by typing its 6-digit code on the manual pairing screen. */
-async function pairByCode(env: Env, p: Page): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' }).click();
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' }).click();
-  await waitForPath(p, '/');
-  await tab(p, 'Render').waitFor();
-}
 
 const ringLabel = (p: Page) => p.getByText(/^(\d+%|—)$/);
 const sublabel = (p: Page, text: string) => p.getByText(text, { exact: true });
@@ -254,7 +202,7 @@ for (const theme of THEMES) {
       await startRender(env);
       await sublabel(p, 'RENDERING').waitFor();
       await absent(p, 'the save reminder', REMINDER_TITLE);
-      await control(env, 'finish-render');
+      await control(env.relay.url, 'finish-render');
       // The render alarm rings over the tabs; stopping it gives them back.
       await p.getByRole('button', { name: 'Stop the alarm' }).click();
 
@@ -283,7 +231,7 @@ renderCheck('a render started in Blender is marked so and offers no stop', async
   const p = await open();
   await pairByCode(env, p);
   await p.getByText(IDLE_TITLE, { exact: true }).waitFor();
-  await control(env, 'start-render', { source: 'foreground' });
+  await control(env.relay.url, 'start-render', { source: 'foreground' });
   await sublabel(p, 'RENDERING').waitFor();
   await p.getByText('Started in Blender', { exact: true }).waitFor();
   await grows('the frames of the foreground render', framesOf(p, 48));
