@@ -1,7 +1,7 @@
 import { ApiError } from '@/transport/apiError';
 
 import { pullFile, type PullOutcome } from './pullFile';
-import { FakePc } from './testing/fakePc';
+import { FakePc, fails } from './testing/fakePc';
 
 const b64 = (...bytes: number[]) => Buffer.from(bytes).toString('base64');
 const range = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + 1) & 255);
@@ -95,8 +95,9 @@ describe('pullFile', () => {
         userMessage: 'The PC did not respond in time.',
       });
       // The first piece arrives; the second command fails.
-      const pc = path === '/file/meta' ? new FakePc() : new FakePc().serve('f', 'a', range(8));
-      pc.failOn(path, error);
+      const pc = new FakePc().serve('f', 'a', range(8));
+      if (path === '/file/meta') pc.failOn(path, error);
+      else pc.on(path, { dataBase64: b64(1, 2, 3, 4) }, fails(error));
       const { outcome, chunkPaths } = await pull(pc);
       expect(outcome).toEqual({ kind: 'failed_command', error });
       expect(chunkPaths).toHaveLength(path === '/file/meta' ? 0 : 2);

@@ -3,28 +3,32 @@ import type { CommandTransport } from '@/transport/types';
 
 export type Answer = unknown | ((path: string, body: unknown) => unknown);
 
+/** An answer that fails the command with `error`. */
+export class Failure {
+  constructor(readonly error: unknown) {}
+}
+export const fails = (error: unknown) => new Failure(error);
+
 /**
  * A PC behind a real command client: each path (without its query) answers from a script of
  * replies or failures, taken in order, the last one repeating. Every command is recorded.
  */
 export class FakePc implements CommandTransport {
   readonly calls: { method: string; path: string; body: unknown }[] = [];
-  private readonly scripts = new Map<string, { answers: Answer[]; fail: boolean[] }>();
+  private readonly scripts = new Map<string, Answer[]>();
+  private readonly counts = new Map<string, number>();
   readonly client = new CorvantisClient(this);
 
-  /** Answers `path` with these replies in turn. */
+  /** Answers `path` with these replies (or `fails`) in turn, in place of its earlier script. */
   on(path: string, ...answers: Answer[]): this {
-    this.scripts.set(path, { answers, fail: answers.map(() => false) });
+    this.scripts.set(path, answers);
+    this.counts.delete(path);
     return this;
   }
 
-  /** Fails `path` with `error` (after the replies already scripted for it). */
+  /** Fails every command to `path` with `error`. */
   failOn(path: string, error: unknown): this {
-    const s = this.scripts.get(path) ?? { answers: [], fail: [] };
-    s.answers.push(error);
-    s.fail.push(true);
-    this.scripts.set(path, s);
-    return this;
+    return this.on(path, fails(error));
   }
 
   /** Serves a file: a meta of `bytes` in pieces of `pieceBytes`, and those pieces. */
@@ -45,17 +49,14 @@ export class FakePc implements CommandTransport {
   async command(method: string, path: string, body?: unknown): Promise<unknown> {
     this.calls.push({ method, path, body });
     const bare = path.split('?')[0]!;
-    const s = this.scripts.get(bare);
-    if (!s || s.answers.length === 0) throw new Error(`nothing scripted for ${bare}`);
+    const answers = this.scripts.get(bare);
+    if (!answers || answers.length === 0) throw new Error(`nothing scripted for ${bare}`);
     const i = this.counts.get(bare) ?? 0;
     this.counts.set(bare, i + 1);
-    const k = Math.min(i, s.answers.length - 1);
-    const answer = s.answers[k];
-    if (s.fail[k]) throw answer;
+    const answer = answers[Math.min(i, answers.length - 1)];
+    if (answer instanceof Failure) throw answer.error;
     return typeof answer === 'function' ? answer(path, body) : answer;
   }
-
-  private readonly counts = new Map<string, number>();
 
   getLastPreview() {
     return null;
