@@ -109,6 +109,8 @@ async function pairByCode(env: Env, p: Page, how: 'click' | 'tap'): Promise<void
 
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
 const openSheet = async (p: Page) => {
+  // A toast of the run before would stand for this run's.
+  await p.evaluate(() => document.querySelectorAll('[data-toast]').forEach((n) => n.remove()));
   await button(p, 'Download: choose image or video').first().click();
   await p.getByText('Save this render to your phone as images or a video.').waitFor();
   await p.waitForTimeout(400);

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +32,8 @@ import type { FilmFrame } from '@/watch/RenderFilmProvider';
 import { runAllFrames, runThisFrame, runVideo, type RunSink } from './downloadRuns';
 import { allFramesSubtitle, type BusyKind, frameSubtitle, videoSubtitle } from './downloadSheet';
 import { OPTION_DISABLED_OPACITY, SheetOption } from './SheetOption';
+
+const SHEET_HEIGHT_SHARE = 0.9;
 
 export type DownloadSheetProps = {
   visible: boolean;
@@ -120,6 +130,7 @@ function SheetBody({
   const { colors } = useTheme();
   const styles = sheetStyles(colors);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { client } = usePairing();
   const isBusy = busy !== null;
   return (
@@ -131,65 +142,73 @@ function SheetBody({
         style={StyleSheet.absoluteFill}
       />
       <Animated.View
-        style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }, contentStyle]}
+        style={[
+          styles.sheet,
+          { maxHeight: Math.round(height * SHEET_HEIGHT_SHARE) },
+          { paddingBottom: insets.bottom + spacing.lg },
+          contentStyle,
+        ]}
       >
         <View style={styles.handle} />
-        <Text accessibilityRole="header" style={styles.title}>
-          Download
-        </Text>
-        <Text style={styles.subtitle}>Save this render to your phone as images or a video.</Text>
-        <View style={styles.options}>
-          <SheetOption
-            title="This frame"
-            subtitle={frameSubtitle(currentFrame?.frame)}
-            icon={<ImageIcon size={22} color={colors.accent} />}
-            disabled={isBusy || !currentFrame}
-            loading={busy === 'frame'}
-            onPress={() => {
-              if (currentFrame) start(() => runThisFrame(currentFrame, sink));
-            }}
-          />
-          <SheetOption
-            title="All frames"
-            subtitle={allFramesSubtitle(frames.length)}
-            icon={<FoldersIcon size={22} color={colors.accent} />}
-            disabled={isBusy || frames.length === 0}
-            loading={busy === 'all'}
-            onPress={() => {
-              if (frames.length > 0) start(() => runAllFrames(frames, sink));
-            }}
-          />
-          <SheetOption
-            title="Video"
-            subtitle={videoSubtitle(container)}
-            icon={<FilmStripIcon size={22} color={colors.accent} />}
-            disabled={isBusy || !client}
-            loading={busy === 'video'}
-            onPress={() => {
-              if (client) start(() => runVideo(client, container, sink));
-            }}
-          />
-        </View>
-        <View style={styles.formatRow}>
-          <Text style={styles.formatLabel}>FORMAT</Text>
-          <View style={styles.chips}>
-            {EXPORT_CONTAINERS.map((c) => (
-              <FormatChip
-                key={c}
-                container={c}
-                selected={c === container}
-                disabled={isBusy}
-                onPress={() => setContainer(c)}
-              />
-            ))}
+        {/* Scrolls only when large text makes the choices taller than the screen. */}
+        <ScrollView style={styles.body}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Download
+          </Text>
+          <Text style={styles.subtitle}>Save this render to your phone as images or a video.</Text>
+          <View style={styles.options}>
+            <SheetOption
+              title="This frame"
+              subtitle={frameSubtitle(currentFrame?.frame)}
+              icon={<ImageIcon size={22} color={colors.accent} />}
+              disabled={isBusy || !currentFrame}
+              loading={busy === 'frame'}
+              onPress={() => {
+                if (currentFrame) start(() => runThisFrame(currentFrame, sink));
+              }}
+            />
+            <SheetOption
+              title="All frames"
+              subtitle={allFramesSubtitle(frames.length)}
+              icon={<FoldersIcon size={22} color={colors.accent} />}
+              disabled={isBusy || frames.length === 0}
+              loading={busy === 'all'}
+              onPress={() => {
+                if (frames.length > 0) start(() => runAllFrames(frames, sink));
+              }}
+            />
+            <SheetOption
+              title="Video"
+              subtitle={videoSubtitle(container)}
+              icon={<FilmStripIcon size={22} color={colors.accent} />}
+              disabled={isBusy || !client}
+              loading={busy === 'video'}
+              onPress={() => {
+                if (client) start(() => runVideo(client, container, sink));
+              }}
+            />
           </View>
-        </View>
-        {line !== null ? (
-          <View style={styles.progress}>
-            <ActivityIndicator size="small" color={colors.accent} />
-            <Text style={styles.progressText}>{line}</Text>
+          <View style={styles.formatRow}>
+            <Text style={styles.formatLabel}>FORMAT</Text>
+            <View style={styles.chips}>
+              {EXPORT_CONTAINERS.map((c) => (
+                <FormatChip
+                  key={c}
+                  container={c}
+                  selected={c === container}
+                  disabled={isBusy}
+                  onPress={() => setContainer(c)}
+                />
+              ))}
+            </View>
           </View>
-        ) : null}
+          {line !== null ? (
+            <View style={styles.progress}>
+              <ActivityIndicator size="small" color={colors.accent} />
+              <Text style={styles.progressText}>{line}</Text>
+            </View>
+          ) : null}
+        </ScrollView>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close download options"
@@ -283,7 +302,8 @@ const sheetStyles = makeThemedStyles((c) =>
       fontWeight: weight.label,
       letterSpacing: tracking.label,
     },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+    body: { flexGrow: 0, flexShrink: 1 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, flexShrink: 1, minWidth: 0 },
     chip: {
       paddingHorizontal: spacing.md,
       paddingVertical: spacing.xs,

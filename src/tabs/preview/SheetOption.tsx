@@ -39,12 +39,8 @@ export function SheetOption({
     >
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.title}>
-          {title}
-        </Text>
-        <Text numberOfLines={2} style={styles.subtitle}>
-          {subtitle}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {loading ? (
         <ActivityIndicator size="small" color={colors.accent} />
