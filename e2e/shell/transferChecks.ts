@@ -269,10 +269,19 @@ for (const theme of THEMES) {
         true,
       );
       expectEqual('Video offered', await isDisabled(p, 'Video. MP4 · encoded on your PC'), false);
-      const sheet = await p.getByText('Close download options').boundingBox();
-      if (sheet && sheet.x + sheet.width > p.viewportSize()!.width + 0.5) {
-        throw new Error('the sheet is cut off at twice the text size');
+      const { width } = p.viewportSize()!;
+      const whole = [
+        'Close download options',
+        'Video format WEBM',
+        'Video. MP4 · encoded on your PC',
+      ];
+      for (const name of whole) {
+        const box = (await button(p, name).boundingBox())!;
+        if (box.x < 0 || box.x + box.width > width + 0.5) throw new Error(`${name} is cut off`);
       }
+      await button(p, 'Video format WEBM').scrollIntoViewIfNeeded();
+      await p.waitForTimeout(300);
+      await shot(p, `transfers-sheet-recovery-2x-scrolled-${theme}`);
       await button(p, 'Close download options').tap();
       await p.getByText('Save this render to your phone as images or a video.').waitFor({
         state: 'detached',
