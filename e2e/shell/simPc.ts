@@ -49,14 +49,14 @@ export async function resetPc(env: Env): Promise<void> {
 }
 
 /** Pairs the relay's PC by typing its 6-digit code on the manual pairing screen. */
-export async function pairByCode(env: Env, p: Page): Promise<void> {
+export async function pairByCode(env: Env, p: Page, how: 'click' | 'tap' = 'click'): Promise<void> {
   await p.goto(env.release);
   await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' }).click();
+  await p.getByRole('button', { name: 'Enter 6-digit code instead' })[how]();
   await waitForPath(p, '/pair-manual');
   await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
   await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' }).click();
+  await p.getByRole('button', { name: 'Connect' })[how]();
   await waitForPath(p, '/');
   await tab(p, 'Render').waitFor();
 }

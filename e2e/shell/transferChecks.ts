@@ -9,7 +9,6 @@ import { frameJpeg } from '../../tools/dev-relay/simFiles';
 import {
   check,
   expectEqual,
-  onboardingShown,
   settled,
   shot,
   tab,
@@ -18,33 +17,13 @@ import {
   type Env,
   type Theme,
 } from './harness';
+import { control, pairByCode, pcState, until } from './simPc';
 
 const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 const PERMISSION_KEY = 'vb.web.photosPermission';
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 // ---- the relay
-
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${env.relay.url}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const pcState = (env: Env) => env.relay.pc().status().state as string;
 
 /** The PC idle, with at least one job in its history. */
 async function idlePc(env: Env): Promise<void> {
@@ -57,7 +36,7 @@ async function idlePc(env: Env): Promise<void> {
   const state = pcState(env);
   if (state === 'finished' || state === 'error' || state === 'idle') relay.startRender();
   if (pcState(env) === 'rendering') pc.handle('POST', '/control/stop', {});
-  await until('the simulated PC to be idle', () => pcState(env) === 'idle');
+  await until('the simulated PC to be idle', () => pcState(env) === 'idle', 15_000, 50);
 }
 
 function transferCheck(name: string, run: Check): void {
@@ -77,13 +56,17 @@ function transferCheck(name: string, run: Check): void {
 async function renderWithFilm(env: Env, p: Page, count: number): Promise<void> {
   const result = env.relay.startRender(undefined, { source: 'managed', request: LONG_RENDER });
   if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
-  for (let f = 1; f <= count; f++) await control(env, 'push-preview', { frame: f });
+  for (let f = 1; f <= count; f++) await control(env.relay.url, 'push-preview', { frame: f });
   await p.getByText(`FRAME ${count}`, { exact: true }).first().waitFor();
   // The export encodes what the PC has saved: let it save a few frames.
-  await until('saved frames on the PC', () => {
-    const current = env.relay.pc().status().current as { frames_done?: number } | null;
-    return (current?.frames_done ?? 0) >= 2;
-  });
+  await until(
+    'saved frames on the PC',
+    () => {
+      const current = env.relay.pc().status().current as { frames_done?: number } | null;
+      return (current?.frames_done ?? 0) >= 2;
+    },
+    15_000,
+  );
 }
 
 /** The commands the relay took in from now on, for `path`. */
@@ -94,15 +77,8 @@ function commandsSince(env: Env) {
 
 // ---- the app
 
-async function pairByCode(env: Env, p: Page, how: 'click' | 'tap'): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' })[how]();
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' })[how]();
-  await waitForPath(p, '/');
+async function pairToPreview(env: Env, p: Page, how: 'click' | 'tap'): Promise<void> {
+  await pairByCode(env, p, how);
   await tab(p, 'Preview')[how]();
   await waitForPath(p, '/preview');
 }
@@ -154,7 +130,7 @@ for (const theme of THEMES) {
     `"This frame" and "All frames" store the previews as they came (${theme})`,
     async (env, open) => {
       const p = await open({ theme });
-      await pairByCode(env, p, 'click');
+      await pairToPreview(env, p, 'click');
       await renderWithFilm(env, p, 3);
       await openSheet(p);
       await settled(p);
@@ -190,7 +166,7 @@ for (const theme of THEMES) {
     `"Video" as MP4 and WEBM: the PC's own file, asked for as the PC expects (${theme})`,
     async (env, open) => {
       const p = await open({ theme });
-      await pairByCode(env, p, 'click');
+      await pairToPreview(env, p, 'click');
       await renderWithFilm(env, p, 2);
       const since = commandsSince(env);
       for (const container of ['webm', 'mp4'] as const) {
@@ -256,7 +232,7 @@ for (const theme of THEMES) {
     async (env, open) => {
       // A phone: fingers, and twice the text size.
       const p = await open({ theme, touch: true, textScale: 2 });
-      await pairByCode(env, p, 'tap');
+      await pairToPreview(env, p, 'tap');
       await p.getByText('No preview yet').waitFor();
       await button(p, 'Download the frames already rendered on your PC').tap();
       await p.getByText('Save this render to your phone as images or a video.').waitFor();
@@ -293,7 +269,7 @@ for (const theme of THEMES) {
 transferCheck('a refused permission shows its sentence and sends nothing', async (env, open) => {
   const p = await open();
   await p.addInitScript((key) => localStorage.setItem(key, 'blocked'), PERMISSION_KEY);
-  await pairByCode(env, p, 'click');
+  await pairToPreview(env, p, 'click');
   await renderWithFilm(env, p, 1);
   const since = commandsSince(env);
   await openSheet(p);

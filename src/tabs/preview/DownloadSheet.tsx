@@ -1,20 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePairing } from '@/pairing/PairingProvider';
 import { EXPORT_CONTAINERS, type ExportContainer } from '@/transfers/videoExport';
+import { BottomSheet } from '@/ui/dialogs/BottomSheet';
 import { FilmStripIcon, FoldersIcon, ImageIcon } from '@/ui/kit/icons/icons';
-import { type FadeContentStyle, FadeScrimModal } from '@/ui/motion/FadeScrimModal';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import {
@@ -46,8 +36,6 @@ export type DownloadSheetProps = {
 
 /** The sheet that brings a render to the phone: the shown frame, all frames, or a video. */
 export function DownloadSheet({ visible, onClose, frames, currentFrame }: DownloadSheetProps) {
-  const { colors } = useTheme();
-  const styles = sheetStyles(colors);
   const [busy, setBusyState] = useState<BusyKind>(null);
   const [line, setLine] = useState<string | null>(null);
   const [container, setContainer] = useState<ExportContainer>('mp4');
@@ -76,33 +64,28 @@ export function DownloadSheet({ visible, onClose, frames, currentFrame }: Downlo
   };
 
   return (
-    <FadeScrimModal
+    <BottomSheet
       open={visible}
-      sheet
-      onRequestClose={requestClose}
-      scrimColor={colors.scrim}
-      scrimStyle={styles.holder}
+      onClose={requestClose}
+      heightShare={SHEET_HEIGHT_SHARE}
+      surface="surfaceAlt"
     >
-      {(contentStyle) => (
-        <SheetBody
-          contentStyle={contentStyle}
-          frames={frames}
-          currentFrame={currentFrame}
-          busy={busy}
-          line={line}
-          container={container}
-          onContainer={setContainer}
-          sink={sink}
-          start={start}
-          requestClose={requestClose}
-        />
-      )}
-    </FadeScrimModal>
+      <SheetBody
+        frames={frames}
+        currentFrame={currentFrame}
+        busy={busy}
+        line={line}
+        container={container}
+        onContainer={setContainer}
+        sink={sink}
+        start={start}
+        requestClose={requestClose}
+      />
+    </BottomSheet>
   );
 }
 
 type SheetBodyProps = {
-  contentStyle: FadeContentStyle;
   frames: readonly FilmFrame[];
   currentFrame: FilmFrame | undefined;
   busy: BusyKind;
@@ -116,7 +99,6 @@ type SheetBodyProps = {
 
 // Drawn only while the sheet is up, so a film that plays beneath a closed sheet reads no PC.
 function SheetBody({
-  contentStyle,
   frames,
   currentFrame,
   busy,
@@ -129,102 +111,84 @@ function SheetBody({
 }: SheetBodyProps) {
   const { colors } = useTheme();
   const styles = sheetStyles(colors);
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const { client } = usePairing();
   const isBusy = busy !== null;
   return (
     <>
+      {/* Scrolls only when large text makes the choices taller than the screen. */}
+      <ScrollView style={styles.body}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Download
+        </Text>
+        <Text style={styles.subtitle}>Save this render to your phone as images or a video.</Text>
+        <View style={styles.options}>
+          <SheetOption
+            title="This frame"
+            subtitle={frameSubtitle(currentFrame?.frame)}
+            icon={<ImageIcon size={22} color={colors.accent} />}
+            disabled={isBusy || !currentFrame}
+            loading={busy === 'frame'}
+            onPress={() => {
+              if (currentFrame) start(() => runThisFrame(currentFrame, sink));
+            }}
+          />
+          <SheetOption
+            title="All frames"
+            subtitle={allFramesSubtitle(frames.length)}
+            icon={<FoldersIcon size={22} color={colors.accent} />}
+            disabled={isBusy || frames.length === 0}
+            loading={busy === 'all'}
+            onPress={() => {
+              if (frames.length > 0) start(() => runAllFrames(frames, sink));
+            }}
+          />
+          <SheetOption
+            title="Video"
+            subtitle={videoSubtitle(container)}
+            icon={<FilmStripIcon size={22} color={colors.accent} />}
+            disabled={isBusy || !client}
+            loading={busy === 'video'}
+            onPress={() => {
+              if (client) start(() => runVideo(client, container, sink));
+            }}
+          />
+        </View>
+        <View style={styles.formatRow}>
+          <Text style={styles.formatLabel}>FORMAT</Text>
+          <View style={styles.chips}>
+            {EXPORT_CONTAINERS.map((c) => (
+              <FormatChip
+                key={c}
+                container={c}
+                selected={c === container}
+                disabled={isBusy}
+                onPress={() => setContainer(c)}
+              />
+            ))}
+          </View>
+        </View>
+        {line !== null ? (
+          <View style={styles.progress}>
+            <ActivityIndicator size="small" color={colors.accent} />
+            <Text style={styles.progressText}>{line}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel="Close download options"
+        accessibilityState={{ disabled: isBusy }}
+        aria-disabled={isBusy}
+        disabled={isBusy}
         onPress={requestClose}
-        style={StyleSheet.absoluteFill}
-      />
-      <Animated.View
-        style={[
-          styles.sheet,
-          { maxHeight: Math.round(height * SHEET_HEIGHT_SHARE) },
-          { paddingBottom: insets.bottom + spacing.lg },
-          contentStyle,
+        style={({ pressed }) => [
+          styles.cancel,
+          pressed && styles.cancelPressed,
+          isBusy && styles.dim,
         ]}
       >
-        <View style={styles.handle} />
-        {/* Scrolls only when large text makes the choices taller than the screen. */}
-        <ScrollView style={styles.body}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Download
-          </Text>
-          <Text style={styles.subtitle}>Save this render to your phone as images or a video.</Text>
-          <View style={styles.options}>
-            <SheetOption
-              title="This frame"
-              subtitle={frameSubtitle(currentFrame?.frame)}
-              icon={<ImageIcon size={22} color={colors.accent} />}
-              disabled={isBusy || !currentFrame}
-              loading={busy === 'frame'}
-              onPress={() => {
-                if (currentFrame) start(() => runThisFrame(currentFrame, sink));
-              }}
-            />
-            <SheetOption
-              title="All frames"
-              subtitle={allFramesSubtitle(frames.length)}
-              icon={<FoldersIcon size={22} color={colors.accent} />}
-              disabled={isBusy || frames.length === 0}
-              loading={busy === 'all'}
-              onPress={() => {
-                if (frames.length > 0) start(() => runAllFrames(frames, sink));
-              }}
-            />
-            <SheetOption
-              title="Video"
-              subtitle={videoSubtitle(container)}
-              icon={<FilmStripIcon size={22} color={colors.accent} />}
-              disabled={isBusy || !client}
-              loading={busy === 'video'}
-              onPress={() => {
-                if (client) start(() => runVideo(client, container, sink));
-              }}
-            />
-          </View>
-          <View style={styles.formatRow}>
-            <Text style={styles.formatLabel}>FORMAT</Text>
-            <View style={styles.chips}>
-              {EXPORT_CONTAINERS.map((c) => (
-                <FormatChip
-                  key={c}
-                  container={c}
-                  selected={c === container}
-                  disabled={isBusy}
-                  onPress={() => setContainer(c)}
-                />
-              ))}
-            </View>
-          </View>
-          {line !== null ? (
-            <View style={styles.progress}>
-              <ActivityIndicator size="small" color={colors.accent} />
-              <Text style={styles.progressText}>{line}</Text>
-            </View>
-          ) : null}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close download options"
-          accessibilityState={{ disabled: isBusy }}
-          aria-disabled={isBusy}
-          disabled={isBusy}
-          onPress={requestClose}
-          style={({ pressed }) => [
-            styles.cancel,
-            pressed && styles.cancelPressed,
-            isBusy && styles.dim,
-          ]}
-        >
-          <Text style={styles.cancelText}>{isBusy ? 'Working…' : 'Cancel'}</Text>
-        </Pressable>
-      </Animated.View>
+        <Text style={styles.cancelText}>{isBusy ? 'Working…' : 'Cancel'}</Text>
+      </Pressable>
     </>
   );
 }
@@ -260,25 +224,6 @@ function FormatChip({
 
 const sheetStyles = makeThemedStyles((c) =>
   StyleSheet.create({
-    holder: { justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: c.surfaceAlt,
-      borderTopLeftRadius: radius.xl,
-      borderTopRightRadius: radius.xl,
-      borderWidth: 1,
-      borderBottomWidth: 0,
-      borderColor: c.border,
-      paddingHorizontal: spacing.lg,
-      paddingTop: spacing.sm,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.track,
-      marginBottom: spacing.md,
-    },
     title: { color: c.text, fontFamily: sans, fontSize: fontSize.lg, fontWeight: weight.strong },
     subtitle: {
       color: c.textDim,
