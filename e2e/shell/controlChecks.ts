@@ -91,9 +91,13 @@ async function openPicker(p: Page): Promise<void> {
 }
 
 /** Ticks the files in this order and opens the first one's set-up. */
-async function pickFiles(p: Page, names: string[]): Promise<void> {
+async function pickFiles(p: Page, names: string[], shotName?: string): Promise<void> {
   for (const name of names) await row(p, name).tap();
   await p.getByText(`${names.length} selected`, { exact: true }).waitFor();
+  if (shotName) {
+    await settled(p);
+    await shot(p, shotName);
+  }
   await button(p, `Set up & queue (${names.length})`).tap();
 }
 
@@ -279,9 +283,7 @@ for (const theme of THEMES) {
       await p.getByLabel('Search files by name or folder').fill('');
 
       const adds = commandsTo(env, '/queue/add');
-      await pickFiles(p, [V1, STILL, CLOSEUP]);
-      await settled(p);
-      await shot(p, `picker-selected-${theme}`);
+      await pickFiles(p, [V1, STILL, CLOSEUP], `picker-selected-${theme}`);
       for (const [i, name] of [V1, STILL, CLOSEUP].entries()) {
         await setupShown(p, i + 1, 3);
         await p.getByRole('heading', { name, exact: true }).waitFor();
