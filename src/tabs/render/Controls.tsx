@@ -40,6 +40,8 @@ export type ControlsProps = {
 };
 
 const POWER_ICON_SIZE = 26;
+// Wide enough for "RENDER A FILE…" at the usual text size.
+const HALF_MIN_WIDTH = 160;
 
 /** The Render tab's control block: render, pick files, save, and the PC's power. */
 export function Controls({ onFeedback, scene, isRendering, online = true }: ControlsProps) {
@@ -89,15 +91,19 @@ export function Controls({ onFeedback, scene, isRendering, online = true }: Cont
       {isRendering ? null : (
         <Button label="Render…" disabled={busy || !online} onPress={() => setSheetOpen(true)} />
       )}
-      <View style={styles.row}>
-        <Button
-          label={isRendering ? 'Queue a file…' : 'Render a file…'}
-          tone="neutral"
-          fill
-          disabled={busy || client === null}
-          onPress={() => setPickerOpen(true)}
-        />
-        <Button label="Save .blend" tone="neutral" fill disabled={busy} onPress={save} />
+      {/* Side by side while both labels fit; one above the other at large text sizes. */}
+      <View style={[styles.row, styles.wrap]}>
+        <View style={styles.half}>
+          <Button
+            label={isRendering ? 'Queue a file…' : 'Render a file…'}
+            tone="neutral"
+            disabled={busy || client === null}
+            onPress={() => setPickerOpen(true)}
+          />
+        </View>
+        <View style={styles.half}>
+          <Button label="Save .blend" tone="neutral" disabled={busy} onPress={save} />
+        </View>
       </View>
       <Text style={styles.label}>System power</Text>
       <View style={styles.row}>
@@ -144,6 +150,8 @@ const controlStyles = makeThemedStyles((c) =>
   StyleSheet.create({
     block: { gap: spacing.md },
     row: { flexDirection: 'row', gap: spacing.sm },
+    wrap: { flexWrap: 'wrap' },
+    half: { flexGrow: 1, flexBasis: HALF_MIN_WIDTH },
     label: { ...text.label, color: c.label, marginTop: spacing.sm },
   }),
 );
