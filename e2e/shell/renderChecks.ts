@@ -15,7 +15,7 @@ import {
   type Env,
   type Theme,
 } from './harness';
-import { control, pairByCode, pcState, resetPc, until } from './simPc';
+import { commandsTo, control, pairByCode, pcState, resetPc, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const DEMO_SENTENCE = 'This is a demo. Pair your PC in Blender to control a real render.';
@@ -43,9 +43,6 @@ async function startRender(env: Env, request: object = LONG_RENDER): Promise<voi
   };
   if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
 }
-
-const commandsTo = (env: Env, path: string) =>
-  env.relay.received.filter((c) => c.method === 'POST' && c.path === path).length;
 
 // ---- the app
 
@@ -216,7 +213,8 @@ for (const theme of THEMES) {
       await shot(p, `render-job-reminder-${theme}`);
 
       const saves = commandsTo(env, '/control/save');
-      await p.getByRole('button', { name: 'Save .blend' }).click();
+      // The card's own, drawn above the controls' "Save .blend".
+      await p.getByRole('button', { name: 'Save .blend' }).first().click();
       await p.getByText(`Saved ${OPEN_BLEND}.`, { exact: true }).waitFor();
       expectEqual('saves sent', commandsTo(env, '/control/save'), saves + 1);
       await p.getByText(REMINDER_TITLE, { exact: true }).waitFor({ state: 'detached' });

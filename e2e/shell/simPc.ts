@@ -48,6 +48,10 @@ export async function resetPc(env: Env): Promise<void> {
   await until('the simulated PC to be idle', () => pcState(env) === 'idle');
 }
 
+/** How many POST commands to `path` the relay has taken in. */
+export const commandsTo = (env: Env, path: string) =>
+  env.relay.received.filter((c) => c.method === 'POST' && c.path === path).length;
+
 /** Pairs the relay's PC by typing its 6-digit code on the manual pairing screen. */
 export async function pairByCode(env: Env, p: Page, how: 'click' | 'tap' = 'click'): Promise<void> {
   await p.goto(env.release);
