@@ -6,11 +6,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selection as selectionHaptic, tap } from '@/feedback/haptics';
 import {
@@ -28,11 +25,11 @@ import { recordRecentRender } from '@/jobs/renderPresets';
 import { usePairing } from '@/pairing/PairingProvider';
 import type { BlendFileEntry, FileGroup } from '@/transport/replies/files';
 import type { SceneInfo } from '@/transport/status';
+import { BottomSheet } from '@/ui/dialogs/BottomSheet';
 import { toast } from '@/ui/dialogs/Toast';
 import { Button } from '@/ui/kit/controls/Field';
 import { Banner } from '@/ui/kit/surfaces/Banner';
 import { EmptyState } from '@/ui/kit/surfaces/EmptyState';
-import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
 import { noPointerFocus } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
@@ -78,8 +75,6 @@ export function FilePickerSheet({
   const deviceId = session?.deviceId ?? null;
   const { colors } = useTheme();
   const styles = pickerStyles(colors);
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
 
   const [picker] = useState(
     () => new FilePicker({ toast, recordRecentRender, recordJobSettings, registerJobAlarm }),
@@ -165,84 +160,62 @@ export function FilePickerSheet({
 
   return (
     <>
-      <FadeScrimModal
+      <BottomSheet
         open={visible && setupIndex === null}
-        sheet
-        onRequestClose={onClose}
-        scrimColor={colors.scrim}
-        scrimStyle={styles.holder}
+        onClose={onClose}
+        heightShare={SHEET_HEIGHT_SHARE}
+        fixedHeight
+        surface="surfaceAlt"
       >
-        {(contentStyle) => (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss"
-              onPress={onClose}
-              style={StyleSheet.absoluteFill}
-            />
-            <Animated.View
-              style={[
-                styles.sheet,
-                {
-                  height: Math.round(height * SHEET_HEIGHT_SHARE),
-                  paddingBottom: insets.bottom + spacing.lg,
-                },
-                contentStyle,
-              ]}
-            >
-              <View style={styles.handle} />
-              <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-                Render files
-              </Text>
-              <Text numberOfLines={2} style={styles.intro}>
-                {INTRO}
-              </Text>
-              <TextInput
-                value={query}
-                onChangeText={(q) => picker.setQuery(q)}
-                placeholder="Search files…"
-                placeholderTextColor={colors.textFaint}
-                selectionColor={colors.accent}
-                autoCapitalize="none"
-                autoCorrect={false}
-                accessibilityLabel="Search files by name or folder"
-                editable={ready}
-                style={[styles.search, !ready && styles.searchOff]}
-              />
-              <View style={styles.body}>{body}</View>
-              {listing.kind === 'ready' && listing.libraryDir !== null ? (
-                <Text numberOfLines={1} ellipsizeMode="middle" style={styles.library}>
-                  {`Library: ${listing.libraryDir}`}
-                </Text>
-              ) : null}
-              <View style={styles.footer}>
-                <View style={styles.countLine}>
-                  <Text style={styles.count}>{n > 0 ? `${n} selected` : 'No files selected'}</Text>
-                  {n > 0 ? (
-                    <Pressable
-                      {...noPointerFocus}
-                      accessibilityRole="button"
-                      accessibilityLabel="Clear selection"
-                      hitSlop={8}
-                      onPress={() => {
-                        tap();
-                        picker.clearSelection();
-                      }}
-                    >
-                      <Text style={styles.clear}>CLEAR</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-                <Button
-                  label={n > 0 ? `Set up & queue (${n})` : 'Select files to render'}
-                  disabled={n === 0 || !ready}
-                  onPress={() => picker.beginSetup()}
-                />
-              </View>
-            </Animated.View>
-          </>
-        )}
-      </FadeScrimModal>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          Render files
+        </Text>
+        <Text numberOfLines={2} style={styles.intro}>
+          {INTRO}
+        </Text>
+        <TextInput
+          value={query}
+          onChangeText={(q) => picker.setQuery(q)}
+          placeholder="Search files…"
+          placeholderTextColor={colors.textFaint}
+          selectionColor={colors.accent}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel="Search files by name or folder"
+          editable={ready}
+          style={[styles.search, !ready && styles.searchOff]}
+        />
+        <View style={styles.body}>{body}</View>
+        {listing.kind === 'ready' && listing.libraryDir !== null ? (
+          <Text numberOfLines={1} ellipsizeMode="middle" style={styles.library}>
+            {`Library: ${listing.libraryDir}`}
+          </Text>
+        ) : null}
+        <View style={styles.footer}>
+          <View style={styles.countLine}>
+            <Text style={styles.count}>{n > 0 ? `${n} selected` : 'No files selected'}</Text>
+            {n > 0 ? (
+              <Pressable
+                {...noPointerFocus}
+                accessibilityRole="button"
+                accessibilityLabel="Clear selection"
+                hitSlop={8}
+                onPress={() => {
+                  tap();
+                  picker.clearSelection();
+                }}
+              >
+                <Text style={styles.clear}>CLEAR</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <Button
+            label={n > 0 ? `Set up & queue (${n})` : 'Select files to render'}
+            disabled={n === 0 || !ready}
+            onPress={() => picker.beginSetup()}
+          />
+        </View>
+      </BottomSheet>
       {setupFile !== null && setupIndex !== null ? (
         // A new sheet for each file, so each starts from the sheet's defaults.
         <RenderSettingsSheet
@@ -269,25 +242,6 @@ export function FilePickerSheet({
 
 const pickerStyles = makeThemedStyles((c) =>
   StyleSheet.create({
-    holder: { justifyContent: 'flex-end' },
-    sheet: {
-      backgroundColor: c.surfaceAlt,
-      borderTopLeftRadius: radius.xl,
-      borderTopRightRadius: radius.xl,
-      borderWidth: 1,
-      borderBottomWidth: 0,
-      borderColor: c.border,
-      paddingHorizontal: spacing.lg,
-      paddingTop: spacing.sm,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: c.track,
-      marginBottom: spacing.md,
-    },
     title: { color: c.text, fontFamily: sans, fontSize: fontSize.lg, fontWeight: weight.strong },
     intro: {
       color: c.textDim,

@@ -14,6 +14,8 @@ type BottomSheetProps = {
   onClose: () => void;
   /** The greatest share of the window's height the sheet may take. */
   heightShare: number;
+  /** Takes that whole share rather than fitting its content: for a list that fills it. */
+  fixedHeight?: boolean;
   /** The sheet's own colour: the plain surface, or the raised one over busy screens. */
   surface?: 'surface' | 'surfaceAlt';
   children: ReactNode;
@@ -24,6 +26,7 @@ export function BottomSheet({
   open,
   onClose,
   heightShare,
+  fixedHeight = false,
   surface = 'surface',
   children,
 }: BottomSheetProps) {
@@ -53,7 +56,7 @@ export function BottomSheet({
               styles.sheet,
               {
                 backgroundColor: colors[surface],
-                maxHeight: Math.round(height * heightShare),
+                [fixedHeight ? 'height' : 'maxHeight']: Math.round(height * heightShare),
                 paddingBottom: bottomInset + spacing.lg,
               },
               contentStyle,
