@@ -20,8 +20,19 @@ interface ExportRun {
 
 const CONTAINERS = ['mp4', 'mkv', 'mov', 'webm'];
 
+/** Bytes made from a file id: the same id and size always give the same file. */
+export function seededBytes(id: string, size: number): Buffer {
+  let seed = 7;
+  for (let i = 0; i < id.length; i++) seed = (seed * 31 + id.charCodeAt(i)) & 0xffff;
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 131 + seed + (i >> 8)) & 255;
+  return bytes;
+}
+
 export class FileServer {
   private readonly exports = new Map<string, ExportRun>();
+  /** Files handed to the PC by the control API, by id. */
+  private readonly registered = new Map<string, { name: string; bytes: Buffer }>();
 
   constructor(
     private readonly clock: SimClock,
@@ -37,8 +48,15 @@ export class FileServer {
     return [...this.exports.values()].some((e) => t < e.startMs + e.durationMs);
   }
 
+  /** Serves `bytes` under `id` from now on, in place of any file of that id. */
+  register(id: string, name: string, bytes: Buffer): void {
+    this.registered.set(id, { name, bytes });
+  }
+
   /** An output frame or a finished video by its file id; null when there is none (yet). */
   private file(id: string): { name: string; bytes: Buffer } | null {
+    const registered = this.registered.get(id);
+    if (registered) return registered;
     const out = parseOutputFileId(id);
     if (out) {
       const job = this.render.job(out.jobId);

@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 
 import { type AgentReply, errorReply } from './agentReply';
 import { earliest, type SimClock, sec } from './simClock';
-import { FileServer } from './simFileServer';
+import { FileServer, seededBytes } from './simFileServer';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameJpeg, SimDisk } from './simFiles';
-import { PowerControl } from './simPower';
+import { PowerControl, type PowerRunStart } from './simPower';
 import { RenderMachine } from './simRender';
 import { type Agent, route } from './simRoutes';
 import { StatusRecord } from './simStatus';
@@ -140,6 +140,20 @@ export class SimPc {
 
   clearStatusOverlay(): void {
     this.record.overlay.clear();
+  }
+
+  /**
+   * Starts a power run that waits for the phone: each file is served under its id with bytes
+   * of its size (seeded by the id), and a null entry stands as an empty one in the outputs.
+   */
+  startPowerRun(run: PowerRunStart): void {
+    this.advance();
+    const outputs = (run.files ?? []).map((f) => {
+      if (!f) return {};
+      this.agent.files.register(f.file_id, f.name, seededBytes(f.file_id, f.size ?? 1024));
+      return { file_id: f.file_id, name: f.name };
+    });
+    this.power.waitForPhone(run.action ?? 'shutdown', run.countdown ?? 30, outputs);
   }
 
   /** The add-on restarted: a new instance id, as the idle proof reports it. */
