@@ -242,13 +242,31 @@ powerCheck(
   },
 );
 
-powerCheck('the countdown at twice the text size', async (env, open) => {
-  const p = await paired(env, open, { textScale: 2 });
-  await control(env, 'power-run', { action: 'sleep', countdown: 90, files: [] });
-  await p.getByText('Going to sleep', { exact: true }).waitFor();
-  await p.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
-  await p.waitForTimeout(300);
-  await shot(p, 'power-countdown-large-text');
-  await p.getByRole('button', { name: 'Cancel', exact: true }).tap();
-  await card(p).waitFor({ state: 'detached' });
-});
+powerCheck(
+  'at twice the text size: saving, "Skip & continue", the countdown',
+  async (env, open) => {
+    const p = await paired(env, open, { textScale: 2 });
+    const from = env.relay.received.length;
+    env.relay.commandDelayMs = 400;
+    await control(env, 'power-run', {
+      action: 'sleep',
+      countdown: 90,
+      files: [{ file_id: 'out-big', name: 'beauty_0001.png', size: 1_000_000 }],
+    });
+    await p.getByText('Saving your render', { exact: true }).waitFor();
+    await p.waitForTimeout(300);
+    await shot(p, 'power-saving-large-text');
+    await p.getByRole('button', { name: 'Skip & continue' }).tap();
+    await until(
+      '"/power/proceed" from the skip',
+      () => sent(env, '/power/proceed', from).length > 0,
+    );
+    env.relay.commandDelayMs = 0;
+    await p.getByText('Going to sleep', { exact: true }).waitFor();
+    await p.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+    await p.waitForTimeout(300);
+    await shot(p, 'power-countdown-large-text');
+    await p.getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await card(p).waitFor({ state: 'detached' });
+  },
+);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +16,7 @@ import { usePairing } from '@/pairing/PairingProvider';
 import { usePower, type PowerDownload, type PowerLastSave } from '@/power/PowerProvider';
 import type { ConnectionState } from '@/transport/types';
 import { LED, SkeuoPanel } from '@/ui/kit';
+import { PANEL_PADDING } from '@/ui/kit/surfaces/SkeuoPanel';
 import { useTick } from '@/ui/format/format';
 import { FadeScrimModal, type FadeContentStyle } from '@/ui/motion/FadeScrimModal';
 import { EASE, GlowPulse, MOTION, useLatestNonNull } from '@/ui/motion/motion';
@@ -151,15 +153,21 @@ function PowerCard({
 
   return (
     <Animated.View style={[styles.cardArea, contentStyle]}>
-      <SkeuoPanel floating padded style={styles.card}>
-        <View testID="power-card" style={styles.column}>
+      <SkeuoPanel floating style={styles.card}>
+        {/* Scrolls only when large text makes the card taller than the window. */}
+        <ScrollView
+          bounces={false}
+          style={styles.scroll}
+          contentContainerStyle={styles.column}
+          testID="power-card"
+        >
           {connectionState !== 'online' ? (
             <Text style={[s.body, { color: colors.warning }]}>{CONNECTION_LOST}</Text>
           ) : null}
           {view === 'saving' ? (
             <>
               <View style={styles.titleRow}>
-                <LED color={colors.ledAmber} lit size={LAMP} />
+                <Lamp color={colors.ledAmber} />
                 <Text style={s.title}>Saving your render</Text>
               </View>
               <Text style={s.body}>{run.message || SAVING_FALLBACK}</Text>
@@ -189,7 +197,7 @@ function PowerCard({
           ) : view === 'countdown' ? (
             <>
               <View style={styles.titleRow}>
-                <LED color={colors.ledRed} lit size={LAMP} />
+                <Lamp color={colors.ledRed} />
                 <Text style={s.title}>{title}</Text>
               </View>
               <Text testID="power-seconds" style={s.seconds}>
@@ -217,9 +225,18 @@ function PowerCard({
               <Text style={s.body}>{runningSentence(run.action)}</Text>
             </>
           )}
-        </View>
+        </ScrollView>
       </SkeuoPanel>
     </Animated.View>
+  );
+}
+
+// Held at its size: a title that wraps must not squeeze the lamp.
+function Lamp({ color }: { color: string }) {
+  return (
+    <View style={styles.lamp}>
+      <LED color={color} lit size={LAMP} />
+    </View>
   );
 }
 
@@ -276,10 +293,12 @@ export function TransferBar({ pct, styles: look }: TransferBarProps) {
 
 const styles = StyleSheet.create({
   scrimArea: { alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  cardArea: { width: '100%', maxWidth: CARD_MAX_WIDTH },
-  card: { width: '100%' },
-  column: { gap: spacing.md },
+  cardArea: { width: '100%', maxWidth: CARD_MAX_WIDTH, maxHeight: '100%' },
+  card: { width: '100%', maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
+  column: { gap: spacing.md, padding: PANEL_PADDING },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  lamp: { width: LAMP, height: LAMP, flexShrink: 0 },
   pill: {
     minHeight: BUTTON_MIN_H,
     borderRadius: radius.pill,
