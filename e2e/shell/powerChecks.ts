@@ -227,11 +227,9 @@ powerCheck(
     expectEqual('an immediate proceed', sent(env, '/power/proceed', from).length, 1);
 
     env.relay.refuseSockets = true;
-    env.relay.setAgentOnline(env.relay.pcIds()[0]!, false);
     env.relay.dropSockets();
     await p.getByText(LOST).waitFor();
     await shot(p, 'power-connection-lost');
-    env.relay.setAgentOnline(env.relay.pcIds()[0]!, true);
     env.relay.refuseSockets = false;
     await p.getByText(LOST).waitFor({ state: 'detached', timeout: 15_000 });
 
