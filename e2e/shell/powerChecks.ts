@@ -1,10 +1,6 @@
 // Browser checks of the after-render power: the settings sent to the PC, the outputs saved to the
 // phone and the power overlay; run.ts runs them with the shell's.
-import { createHash } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
-
-import { seededBytes } from '../../tools/dev-relay/simFileServer';
 
 import {
   check,
@@ -100,8 +96,6 @@ async function paired(env: Env, open: (o?: OpenOptions) => Promise<Page>, option
   return p;
 }
 
-const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
 /** The SHA-256 of a file in the web build's stand-in folders, or null when it is not there. */
 function storedHash(p: Page, folder: 'documents' | 'photos' | 'cache', name: string) {
   return p.evaluate(
@@ -191,7 +185,7 @@ for (const theme of THEMES) {
         expectEqual(
           `${file.name} in ${folder}`,
           await storedHash(p, folder, file.name),
-          sha(seededBytes(file.file_id, file.size)),
+          env.relay.pc().fileDigest(file.file_id)?.sha256,
         );
       }
       expectEqual('documents', await folderNames(p, 'documents'), [

@@ -1,4 +1,5 @@
-import { seededBytes } from './simFileServer';
+import { createHash } from 'node:crypto';
+
 import { SimPc } from './simPc';
 
 type Obj = Record<string, any>;
@@ -42,15 +43,11 @@ describe('a power run started by hand', () => {
     const pieces = [0, 1, 2].map((n) =>
       Buffer.from(json('GET', `/file/chunk?file_id=${id}&n=${n}`).dataBase64, 'base64'),
     );
-    expect(Buffer.concat(pieces)).toEqual(seededBytes('out/1#a', 10));
+    const sha256 = createHash('sha256').update(Buffer.concat(pieces)).digest('hex');
+    expect(pc.fileDigest('out/1#a')).toEqual({ name: 'a.png', size: 10, sha256 });
     expect(json('POST', '/power/proceed', {}).power).toMatchObject({
       phase: 'counting_down',
       remaining: 12,
     });
-  });
-
-  it('seeded bytes differ by id and repeat for the same id', () => {
-    expect(seededBytes('a', 64)).toEqual(seededBytes('a', 64));
-    expect(seededBytes('a', 64)).not.toEqual(seededBytes('b', 64));
   });
 });

@@ -13,6 +13,7 @@ import {
   type ScriptedReply,
 } from './relayCommands';
 import type { DevUpdates } from './devUpdates';
+import type { RegisteredFile } from './simFileServer';
 import {
   badRequest,
   isLoopbackHost,
@@ -55,6 +56,14 @@ export interface RelayControl {
   readonly updates: DevUpdates;
   pushPreviewNow(deviceId: string, push?: PreviewPush): PreviewPushed;
   pausePreviews(deviceId: string, paused: boolean): void;
+  registerFile(
+    deviceId: string,
+    file: RegisteredFile,
+  ): { fileId: string; name: string; size: number };
+  fileDigest(
+    deviceId: string,
+    fileId: string,
+  ): { name: string; size: number; sha256: string } | null;
 }
 
 /** A preview pushed by hand: a frame number (new or repeated) or none, and which picture. */
@@ -281,6 +290,23 @@ const ROUTES: Route[] = [
   // `fields` is a JSON merge patch of the PC's status records: null removes a member.
   control('POST', 'overlay-status', (c, a) => c.overlayStatus(a.deviceId, a.body.fields)),
   control('POST', 'clear-overlay', (c, a) => c.clearStatusOverlay(a.deviceId)),
+  // `fileId`, `name` and `size` (bytes), `seed` optional: the PC then serves that file.
+  control('POST', 'register-file', (c, a) => {
+    const { fileId, name, size, seed } = a.body;
+    if (typeof fileId !== 'string' || typeof name !== 'string' || typeof size !== 'number') {
+      throw new Error('fileId, name and size are required.');
+    }
+    return c.registerFile(a.deviceId, {
+      fileId,
+      name,
+      size,
+      ...(typeof seed === 'number' ? { seed } : {}),
+    });
+  }),
+  // `fileId`: the name, size and SHA-256 of the bytes the PC serves under it, or null.
+  control('POST', 'file-digest', (c, a) =>
+    c.fileDigest(a.deviceId, typeof a.body.fileId === 'string' ? a.body.fileId : ''),
+  ),
   // Answered first: the restart drops this very connection.
   control('POST', 'restart', (c, a) => {
     setTimeout(() => void c.restart(Number(a.body.downMs) || 0), 10);
