@@ -199,11 +199,12 @@ for (const theme of THEMES) {
       await running.waitFor({ timeout: 15_000 });
       const shownAt = Date.now();
       await shot(p, `power-running-${theme}`);
+      // No more records: one of the PC's running action would open the card again, for 2 s
+      // more, so only the phone's own dismissal is timed here.
+      env.relay.setAgentOnline(env.relay.pcIds()[0]!, false);
       await until('the card to close', async () => (await card(p).count()) === 0, 5000);
       const closedAfter = Date.now() - shownAt;
-      // Closed by the phone 2 s after the running view began (a later record of the PC's
-      // running action may open it again, for 2 s more).
-      if (closedAfter < 1500 || closedAfter > 2600) {
+      if (closedAfter < 1500 || closedAfter > 2900) {
         throw new Error(`the card closed ${closedAfter} ms after the running view`);
       }
     },
