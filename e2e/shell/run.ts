@@ -30,6 +30,7 @@ import './controlChecks';
 import './updateChecks';
 import './previewChecks';
 import './transferChecks';
+import './powerChecks';
 
 for (const theme of ['light', 'dark'] as const) {
   check(

@@ -3,15 +3,20 @@ import { files } from './files.native';
 // A stand-in of the file API: it joins a folder and a name the way the real one does.
 const mockMade: { uri: string; created: unknown[]; written: unknown[]; deleted: number }[] = [];
 const mockExisting = new Set<string>();
+// Whether the stand-in joins as a careless API would, decoding the name as location text.
+const mockJoin = { decodes: false };
 
 jest.mock('expo-file-system', () => {
   class FakeFile {
     uri: string;
     record: (typeof mockMade)[number];
     constructor(dir: { uri: string }, name: string) {
-      this.uri = `${dir.uri}${name}`;
+      this.uri = `${dir.uri}${mockJoin.decodes ? decodeURIComponent(name) : name}`;
       this.record = { uri: this.uri, created: [], written: [], deleted: 0 };
       mockMade.push(this.record);
+    }
+    get parentDirectory() {
+      return { uri: this.uri.slice(0, this.uri.lastIndexOf('/') + 1) };
     }
     get exists() {
       return mockExisting.has(this.uri);
@@ -35,6 +40,7 @@ jest.mock('expo-file-system', () => {
 });
 
 beforeEach(() => {
+  mockJoin.decodes = false;
   mockMade.length = 0;
   mockExisting.clear();
 });
@@ -65,4 +71,14 @@ describe('the app folders on Android', () => {
       expect(mockMade).toEqual([]);
     },
   );
+
+  it('keeps "%2F", "#" and "?" in the name, and refuses a file the join would place outside the folder', async () => {
+    const stored = await files.writeFile('documents', '..%2F..%2Fx #1?.exr', Uint8Array.of(1));
+    expect(stored.uri).toBe('file:///docs/..%2F..%2Fx #1?.exr');
+    mockJoin.decodes = true;
+    await expect(
+      files.writeFile('documents', '..%2F..%2Fx.exr', Uint8Array.of(1)),
+    ).rejects.toThrow();
+    expect(mockMade.at(-1)).toMatchObject({ created: [], written: [] });
+  });
 });

@@ -26,6 +26,7 @@ import {
 import type { PairingBook } from './relayPairing';
 import type { PcFaults, RelayPcs } from './relayPcs';
 import { type RelaySockets, waitForMail } from './relaySockets';
+import type { PowerRunStart } from './simPower';
 
 const POLL_WAIT_CAP_S = 25;
 
@@ -47,6 +48,7 @@ export interface RelayControl {
   finishRender(deviceId: string): void;
   openFile(deviceId: string, path: string | null): boolean;
   setDirty(deviceId: string, dirty: boolean): void;
+  startPowerRun(deviceId: string, run?: PowerRunStart): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
   overlayStatus(deviceId: string, patch: unknown): boolean;
@@ -77,6 +79,17 @@ export interface PreviewPush {
 export interface PreviewPushed {
   frame: number | null;
   picture: number;
+}
+
+const isPowerAction = (v: unknown): v is NonNullable<PowerRunStart['action']> =>
+  v === 'sleep' || v === 'shutdown' || v === 'restart';
+
+/** One file of a power run from the control API; anything but a file is an empty entry. */
+function powerRunFile(raw: unknown): NonNullable<PowerRunStart['files']>[number] {
+  if (!isObject(raw) || typeof raw.file_id !== 'string' || typeof raw.name !== 'string')
+    return null;
+  const size = typeof raw.size === 'number' && raw.size >= 0 ? Math.floor(raw.size) : undefined;
+  return { file_id: raw.file_id, name: raw.name, size };
 }
 
 /** A render started from the control API: as the app would ("managed"), or in Blender's window. */
@@ -262,6 +275,14 @@ const ROUTES: Route[] = [
   control('POST', 'set-dirty', (c, a) => c.setDirty(a.deviceId, a.on)),
   control('POST', 'fail-render', (c, a) =>
     c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),
+  ),
+  // `files`: the outputs, each { file_id, name, size } or null for an empty entry.
+  control('POST', 'power-run', (c, a) =>
+    c.startPowerRun(a.deviceId, {
+      action: isPowerAction(a.body.action) ? a.body.action : undefined,
+      countdown: typeof a.body.countdown === 'number' ? a.body.countdown : undefined,
+      files: Array.isArray(a.body.files) ? a.body.files.map(powerRunFile) : undefined,
+    }),
   ),
   control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
   control('GET', 'updates', (c) => ({ script: c.updates.script, asks: c.updates.asks })),

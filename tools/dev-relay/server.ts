@@ -22,6 +22,7 @@ import {
 import { RelaySockets, wakePolls } from './relaySockets';
 import { FRAME_HEIGHT, FRAME_WIDTH, fixtureFrames, frameJpeg } from './simFiles';
 import type { RegisteredFile, SimPc } from './simPc';
+import type { PowerRunStart } from './simPower';
 
 export { RECEIVED_CAP } from './relayCommands';
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
@@ -223,6 +224,12 @@ export class DevRelay implements RelayControl {
 
   failRender(deviceId = this.pcIds()[0]!, error?: string): void {
     this.pc(deviceId).failRender(error);
+    this.sockets.pushStatus(deviceId, true);
+  }
+
+  /** Starts a power run that waits for the phone to take the given files, pushed at once. */
+  startPowerRun(deviceId = this.pcIds()[0]!, run: PowerRunStart = {}): void {
+    this.pc(deviceId).startPowerRun(run);
     this.sockets.pushStatus(deviceId, true);
   }
 

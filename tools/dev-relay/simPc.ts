@@ -9,7 +9,7 @@ import { type AgentReply, errorReply } from './agentReply';
 import { earliest, type SimClock, sec } from './simClock';
 import { FileServer, type RegisteredFile } from './simFileServer';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameJpeg, SimDisk } from './simFiles';
-import { PowerControl } from './simPower';
+import { PowerControl, type PowerRunStart } from './simPower';
 import { RenderMachine } from './simRender';
 import { type Agent, route } from './simRoutes';
 import { StatusRecord } from './simStatus';
@@ -157,6 +157,20 @@ export class SimPc {
     if (!file) return null;
     const sha256 = createHash('sha256').update(file.bytes).digest('hex');
     return { name: file.name, size: file.bytes.length, sha256 };
+  }
+
+  /**
+   * Starts a power run that waits for the phone: each file is served under its id with seeded
+   * bytes of its size, and a null entry stands as an empty one in the outputs.
+   */
+  startPowerRun(run: PowerRunStart): void {
+    this.advance();
+    const outputs = (run.files ?? []).map((f) => {
+      if (!f) return {};
+      this.files.registerFile({ fileId: f.file_id, name: f.name, size: f.size ?? 1024 });
+      return { file_id: f.file_id, name: f.name };
+    });
+    this.power.waitForPhone(run.action ?? 'shutdown', run.countdown ?? 30, outputs);
   }
 
   /** The add-on restarted: a new instance id, as the idle proof reports it. */
