@@ -5,15 +5,13 @@ import type { Page } from 'playwright-core';
 import {
   check,
   expectEqual,
-  onboardingShown,
   shot,
-  tab,
-  waitForPath,
   type Check,
   type Env,
   type OpenOptions,
   type Theme,
 } from './harness';
+import { control, pairByCode, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const DEFAULTS = { action: 'none', upload: true, countdown: 30 };
@@ -22,25 +20,6 @@ const LOST = 'Connection lost. Reconnecting…';
 const refusedSocket = (text: string) => text.includes('/v1/app/socket') && text.includes('503');
 
 // ---- the relay and its simulated PC
-
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${env.relay.url}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 15_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const powerPhase = (env: Env) =>
   ((env.relay.pc().status().power as { phase?: string } | null)?.phase ?? 'idle') as string;
@@ -73,22 +52,10 @@ function powerCheck(name: string, run: Check): void {
 
 // ---- the app
 
-async function pairByCode(env: Env, p: Page): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await p.getByRole('button', { name: 'Enter 6-digit code instead' }).tap();
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await p.getByRole('button', { name: 'Connect' }).tap();
-  await waitForPath(p, '/');
-  await tab(p, 'Render').waitFor();
-}
-
 async function paired(env: Env, open: (o?: OpenOptions) => Promise<Page>, options: OpenOptions) {
   const from = env.relay.received.length;
   const p = await open({ touch: true, ...options });
-  await pairByCode(env, p);
+  await pairByCode(env, p, 'tap');
   await until(
     '"/power/after" from the new pairing',
     () => sent(env, '/power/after', from).length > 0,
@@ -164,7 +131,11 @@ for (const theme of THEMES) {
       const from = env.relay.received.length;
       // Slow pieces, so the saving view stays long enough to be seen.
       env.relay.commandDelayMs = 120;
-      await control(env, 'power-run', { action: 'shutdown', countdown: 5, files: OUTPUTS });
+      await control(env.relay.url, 'power-run', {
+        action: 'shutdown',
+        countdown: 5,
+        files: OUTPUTS,
+      });
       await p.getByText('Saving your render', { exact: true }).waitFor();
       await p.getByText(/^Saving \d of 4 · /).waitFor();
       await p.waitForTimeout(400);
@@ -216,7 +187,7 @@ powerCheck(
   async (env, open) => {
     const p = await paired(env, open, {});
     const from = env.relay.received.length;
-    await control(env, 'power-run', { action: 'restart', countdown: 120, files: [] });
+    await control(env.relay.url, 'power-run', { action: 'restart', countdown: 120, files: [] });
     await p.getByText('Restarting', { exact: true }).waitFor();
     await p.getByText('Your PC will restart when this reaches zero.').waitFor();
     expectEqual('an immediate proceed', sent(env, '/power/proceed', from).length, 1);
@@ -241,7 +212,7 @@ powerCheck(
     const p = await paired(env, open, { textScale: 2 });
     const from = env.relay.received.length;
     env.relay.commandDelayMs = 400;
-    await control(env, 'power-run', {
+    await control(env.relay.url, 'power-run', {
       action: 'sleep',
       countdown: 90,
       files: [{ file_id: 'out-big', name: 'beauty_0001.png', size: 1_000_000 }],

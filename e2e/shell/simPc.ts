@@ -18,7 +18,7 @@ export async function control(base: string, name: string, body: object = {}): Pr
 export async function until(
   what: string,
   test: () => boolean | Promise<boolean>,
-  ms = 10_000,
+  ms = 15_000,
   every = 100,
 ): Promise<void> {
   const end = Date.now() + ms;
