@@ -1,0 +1,10 @@
+export type {
+  NativeUpdateLaunchModule,
+  NativeUpdateLaunchService,
+} from './nativeUpdateLaunch.types';
+
+// Node tools have no native side, so they never offer a package.
+export const nativeUpdateLaunch = {
+  module: () => null,
+  standInBuild: () => null,
+} satisfies import('./nativeUpdateLaunch.types').NativeUpdateLaunchService;
