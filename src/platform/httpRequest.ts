@@ -35,6 +35,12 @@ export const httpRequest = {
         throw new Error(timedOut ? 'request timed out' : e instanceof Error ? e.message : 'request failed');
       })
       .finally(() => clearTimeout(timer));
-    return { done, abort: () => controller.abort() };
+    return {
+      done,
+      abort() {
+        clearTimeout(timer);
+        controller.abort();
+      },
+    };
   },
 } satisfies HttpRequester;

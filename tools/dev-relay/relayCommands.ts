@@ -31,10 +31,15 @@ export interface ScriptedReply {
   deviceId?: string;
   method: string;
   path: string;
-  reply: AgentReply;
+  /** Left out: the PC's own answer, after `delayMs`. */
+  reply?: AgentReply;
   /** Answer this many commands, then stop; default 1. */
   times?: number;
+  /** Hold the reply this long first; default 0. */
+  delayMs?: number;
 }
+
+type Scripted = ScriptedReply & { deviceId: string; times: number; delayMs: number };
 
 export interface CommandsDeps {
   pcs: RelayPcs;
@@ -79,13 +84,13 @@ function protect(p: Pairing, envelope: Record<string, unknown>, reply: AgentRepl
 }
 
 export class CommandRunner {
-  private readonly scripted: Required<ScriptedReply>[] = [];
+  private readonly scripted: Scripted[] = [];
 
   constructor(private readonly deps: CommandsDeps) {}
 
   /** The next matching commands of the PC get this reply instead of the simulated PC's. */
   script(reply: ScriptedReply & { deviceId: string }): void {
-    this.scripted.push({ ...reply, times: reply.times ?? 1 });
+    this.scripted.push({ ...reply, times: reply.times ?? 1, delayMs: reply.delayMs ?? 0 });
   }
 
   /** Runs one command on the simulated PC and builds the reply body; null for no answer. */
@@ -116,13 +121,19 @@ export class CommandRunner {
       if (faults.commandDelayMs > 0) await new Promise((r) => setTimeout(r, faults.commandDelayMs));
       // Read after the delay: a test may switch it meanwhile.
       if (e.faults.swallowCommands) return null;
-      reply = this.takeScripted(p.deviceId, method, path) ?? e.pc.handle(method, path, body);
+      const scripted = this.takeScripted(p.deviceId, method, path);
+      if (scripted && scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      reply = scripted?.reply ?? e.pc.handle(method, path, body);
       this.deps.sockets.pushStatus(p.deviceId, false);
     }
     return { reply: protect(p, envelope, reply) };
   }
 
-  private takeScripted(deviceId: string, method: string, path: string): AgentReply | null {
+  private takeScripted(
+    deviceId: string,
+    method: string,
+    path: string,
+  ): Scripted | null {
     const bare = path.split('?')[0];
     const i = this.scripted.findIndex(
       (s) => s.deviceId === deviceId && s.method === method && s.path === bare,
@@ -131,6 +142,6 @@ export class CommandRunner {
     const s = this.scripted[i]!;
     s.times -= 1;
     if (s.times <= 0) this.scripted.splice(i, 1);
-    return s.reply;
+    return s;
   }
 }
