@@ -10,10 +10,28 @@ describe('the package offer addresses', () => {
       'https://relay.example/dl/vestabrook.apk',
     ],
     // A release build refuses plain http, and anything that is no address.
-    ['http://releases.example', 'https://relay.example', null, null, 'https://relay.example/dl/vestabrook.apk'],
-    ['https://releases.example', 'http://relay.example', null, 'https://releases.example/android-releases.json', null],
+    [
+      'http://releases.example',
+      'https://relay.example',
+      null,
+      null,
+      'https://relay.example/dl/vestabrook.apk',
+    ],
+    [
+      'https://releases.example',
+      'http://relay.example',
+      null,
+      'https://releases.example/android-releases.json',
+      null,
+    ],
     ['', 'relay.example', null, null, null],
-    ['https://user@releases.example', 'https://relay.example', null, null, 'https://relay.example/dl/vestabrook.apk'],
+    [
+      'https://user@releases.example',
+      'https://relay.example',
+      null,
+      null,
+      'https://relay.example/dl/vestabrook.apk',
+    ],
     [
       'https://releases.example',
       'https://relay.example',

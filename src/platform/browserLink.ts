@@ -2,6 +2,7 @@ import type { BrowserLink } from './browserLink.types';
 
 export type { BrowserLink } from './browserLink.types';
 
+// Node tools have no browser to hand an address to.
 export const browserLink = {
-  open: () => Promise.reject(new Error('No browser here')),
+  open: (url: string) => Promise.reject(new Error(`No browser here for ${url}`)),
 } satisfies BrowserLink;

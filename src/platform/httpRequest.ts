@@ -1,7 +1,12 @@
 import type { HttpGetAnswer, HttpRequester } from './httpRequest.types';
 import { contentLengthOf } from './internal/xhrGet';
 
-export type { HttpGetAnswer, HttpGetOptions, HttpGetRequest, HttpRequester } from './httpRequest.types';
+export type {
+  HttpGetAnswer,
+  HttpGetOptions,
+  HttpGetRequest,
+  HttpRequester,
+} from './httpRequest.types';
 
 // Node has no XMLHttpRequest; its fetch follows redirects and reports the final address the
 // same way, and its body stream gives the bytes as they arrive.
@@ -32,7 +37,9 @@ export const httpRequest = {
     };
     const done = run()
       .catch((e: unknown) => {
-        throw new Error(timedOut ? 'request timed out' : e instanceof Error ? e.message : 'request failed');
+        throw new Error(
+          timedOut ? 'request timed out' : e instanceof Error ? e.message : 'request failed',
+        );
       })
       .finally(() => clearTimeout(timer));
     return {

@@ -1,3 +1,5 @@
+import type { NativeUpdateLaunchService } from './nativeUpdateLaunch.types';
+
 export type {
   NativeUpdateLaunchModule,
   NativeUpdateLaunchService,
@@ -6,5 +8,5 @@ export type {
 // Node tools have no native side, so they never offer a package.
 export const nativeUpdateLaunch = {
   module: () => null,
-  standInBuild: () => null,
-} satisfies import('./nativeUpdateLaunch.types').NativeUpdateLaunchService;
+  devStandIn: () => null,
+} satisfies NativeUpdateLaunchService;

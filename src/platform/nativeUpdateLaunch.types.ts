@@ -7,6 +7,6 @@ export interface NativeUpdateLaunchModule {
 export interface NativeUpdateLaunchService {
   /** The module, or null where the build has none (the app then never offers). */
   module(): NativeUpdateLaunchModule | null;
-  /** The installed build number as the platform reports it where no package identity does. */
-  standInBuild(): string | null;
+  /** Development only: where there is no native side, a stand-in granting once per page. */
+  devStandIn(): NativeUpdateLaunchModule | null;
 }

@@ -1,9 +1,10 @@
-import { DEV_APK_BUILD, DEV_APK_RELAY } from '@/config/nativeApk';
+import type {
+  NativeUpdateLaunchModule,
+  NativeUpdateLaunchService,
+} from './nativeUpdateLaunch.types';
 
-import type { NativeUpdateLaunchModule, NativeUpdateLaunchService } from './nativeUpdateLaunch.types';
-
-// A browser installs no package. A development build given the dev relay stands in for the
-// grant (once per page, as a native process would) and for the build number.
+// A browser installs no package. In development a stand-in grants once per page, as the
+// native module does once per process.
 let claimed = false;
 const standIn: NativeUpdateLaunchModule = {
   claim() {
@@ -14,6 +15,6 @@ const standIn: NativeUpdateLaunchModule = {
 };
 
 export const nativeUpdateLaunch = {
-  module: () => (DEV_APK_RELAY === null ? null : standIn),
-  standInBuild: () => (DEV_APK_RELAY === null ? null : String(DEV_APK_BUILD)),
+  module: () => null,
+  devStandIn: () => standIn,
 } satisfies NativeUpdateLaunchService;

@@ -26,7 +26,9 @@ const fetchIn = (mode: ReleaseMode, url = `${relay.url}/android-releases.json`) 
 
 it('takes a valid manifest, whose release the offer then accepts', async () => {
   const manifest = await fetchIn('valid');
-  expect(parseApkRelease(manifest, 100, `${relay.url}/dl/vestabrook.apk`)).toMatchObject(DEV_RELEASE);
+  expect(parseApkRelease(manifest, 100, `${relay.url}/dl/vestabrook.apk`)).toMatchObject(
+    DEV_RELEASE,
+  );
 });
 
 it('takes a manifest of exactly 16384 ASCII bytes', async () => {

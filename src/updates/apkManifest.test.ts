@@ -7,13 +7,20 @@ const source = { url: URL_, http: httpRequest };
 
 beforeEach(resetHttpRequest);
 
-const settle = async (p: Promise<unknown>) => p.then((v) => ({ ok: v }), (e: Error) => ({ error: e.message }));
+const settle = async (p: Promise<unknown>) =>
+  p.then(
+    (v) => ({ ok: v }),
+    (e: Error) => ({ error: e.message }),
+  );
 
 describe('fetchNativeApkManifest', () => {
   it('asks for JSON with a 4000 ms time-out and gives the parsed text', async () => {
     const got = fetchManifestFrom(source, new AbortController().signal);
     expect(heldRequests[0]!.url).toBe(URL_);
-    expect(heldRequests[0]!.options).toMatchObject({ headers: { Accept: 'application/json' }, timeoutMs: 4000 });
+    expect(heldRequests[0]!.options).toMatchObject({
+      headers: { Accept: 'application/json' },
+      timeoutMs: 4000,
+    });
     heldRequests[0]!.answer({ status: 200, finalUrl: URL_, text: '{"schema":1}' });
     await expect(got).resolves.toEqual({ schema: 1 });
   });
@@ -22,7 +29,9 @@ describe('fetchNativeApkManifest', () => {
     const c = new AbortController();
     c.abort();
     await expect(fetchManifestFrom(source, c.signal)).rejects.toThrow(MANIFEST_UNAVAILABLE);
-    await expect(fetchManifestFrom({ ...source, url: null }, new AbortController().signal)).rejects.toThrow(MANIFEST_UNAVAILABLE);
+    await expect(
+      fetchManifestFrom({ ...source, url: null }, new AbortController().signal),
+    ).rejects.toThrow(MANIFEST_UNAVAILABLE);
     expect(heldRequests).toHaveLength(0);
   });
 
@@ -46,7 +55,11 @@ describe('fetchNativeApkManifest', () => {
     ['16384 characters', { status: 200, finalUrl: URL_, text: `[1]${' '.repeat(16381)}` }, true],
     ['16385 characters', { status: 200, finalUrl: URL_, text: `[1]${' '.repeat(16382)}` }, false],
     ['a 204', { status: 204, finalUrl: URL_, text: '[1]' }, false],
-    ['a redirect to another address', { status: 200, finalUrl: `${URL_}?mirror`, text: '[1]' }, false],
+    [
+      'a redirect to another address',
+      { status: 200, finalUrl: `${URL_}?mirror`, text: '[1]' },
+      false,
+    ],
     ['no JSON', { status: 200, finalUrl: URL_, text: '[1' }, false],
   ])('%s: taken %s', async (_, answer, taken) => {
     const got = settle(fetchManifestFrom(source, new AbortController().signal));

@@ -123,7 +123,11 @@ describe('the offer', () => {
 
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([
     ['the manifest fails', (t) => t.manifests[0]!.reject(new Error('APK manifest unavailable'))],
-    ['the manifest offers no newer build', (t) => t.manifests[0]!.resolve({ schema: 1, apps: { vestabrook: { ...ENTRY, versionCode: 41 } } })],
+    [
+      'the manifest offers no newer build',
+      (t) =>
+        t.manifests[0]!.resolve({ schema: 1, apps: { vestabrook: { ...ENTRY, versionCode: 41 } } }),
+    ],
     [
       'another PC became active meanwhile',
       (t) => {
@@ -141,17 +145,23 @@ describe('the offer', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>]>([
-    ['answered after 2600 ms', async (t) => {
-      await t.flush(2600);
-      t.idle(t.lastProbe());
-    }],
+    [
+      'answered after 2600 ms',
+      async (t) => {
+        await t.flush(2600);
+        t.idle(t.lastProbe());
+      },
+    ],
     ['not idle, with no reasons', async (t) => t.idle(t.lastProbe(), { idle: false })],
     ['for an earlier request', async (t) => t.idle(t.lastProbe(), { requestId: 'req-0' })],
     ['rejected', async (t) => t.lastProbe().reject(new Error('Idle status unavailable'))],
-    ['right while the phone stopped being idle', async (t) => {
-      t.environment.idle = false;
-      t.idle(t.lastProbe());
-    }],
+    [
+      'right while the phone stopped being idle',
+      async (t) => {
+        t.environment.idle = false;
+        t.idle(t.lastProbe());
+      },
+    ],
   ])('counts a proof %s as none', async (_, answer) => {
     const t = setup();
     void t.c.start();

@@ -12,15 +12,17 @@ import { send } from './relayHttp';
  * manifest reached through a redirect; "broken": no JSON; "missing": 404.
  */
 export type ReleaseMode =
-  | 'valid'
-  | 'exact'
-  | 'oversize'
-  | 'long-length'
-  | 'redirect'
-  | 'broken'
-  | 'missing';
+  'valid' | 'exact' | 'oversize' | 'long-length' | 'redirect' | 'broken' | 'missing';
 
-const MODES = new Set<unknown>(['valid', 'exact', 'oversize', 'long-length', 'redirect', 'broken', 'missing']);
+const MODES = new Set<unknown>([
+  'valid',
+  'exact',
+  'oversize',
+  'long-length',
+  'redirect',
+  'broken',
+  'missing',
+]);
 
 export const RELEASE_CAP = 16384;
 export const DEV_RELEASE = { versionCode: 101, versionName: '1.4.0' };
@@ -75,7 +77,10 @@ export class DevReleases {
         return json(this.manifestText(RELEASE_CAP + 1));
       case 'long-length': {
         // Announces a megabyte, sends a little and stops; the client must give up on the headers.
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(1 << 20) });
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Length': String(1 << 20),
+        });
         res.write('{"schema":1');
         setTimeout(() => res.destroy(), 2000).unref();
         return;

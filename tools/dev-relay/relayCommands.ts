@@ -122,18 +122,15 @@ export class CommandRunner {
       // Read after the delay: a test may switch it meanwhile.
       if (e.faults.swallowCommands) return null;
       const scripted = this.takeScripted(p.deviceId, method, path);
-      if (scripted && scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (scripted && scripted.delayMs > 0)
+        await new Promise((r) => setTimeout(r, scripted.delayMs));
       reply = scripted?.reply ?? e.pc.handle(method, path, body);
       this.deps.sockets.pushStatus(p.deviceId, false);
     }
     return { reply: protect(p, envelope, reply) };
   }
 
-  private takeScripted(
-    deviceId: string,
-    method: string,
-    path: string,
-  ): Scripted | null {
+  private takeScripted(deviceId: string, method: string, path: string): Scripted | null {
     const bare = path.split('?')[0];
     const i = this.scripted.findIndex(
       (s) => s.deviceId === deviceId && s.method === method && s.path === bare,

@@ -28,7 +28,8 @@ export function xhrGet(create: () => Xhr, url: string, options: HttpGetOptions):
       };
       xhr.onload = () => {
         tellHeaders();
-        const finalUrl = typeof xhr.responseURL === 'string' && xhr.responseURL !== '' ? xhr.responseURL : null;
+        const finalUrl =
+          typeof xhr.responseURL === 'string' && xhr.responseURL !== '' ? xhr.responseURL : null;
         resolve({ status: xhr.status, finalUrl, text: String(xhr.responseText ?? '') });
       };
       xhr.onerror = () => reject(new Error('request failed'));

@@ -14,7 +14,7 @@ export const nativeUpdateLaunch = {
     nativeUpdateLaunchControl.record('module', []);
     return installed;
   },
-  standInBuild: () => null,
+  devStandIn: () => null,
 } satisfies NativeUpdateLaunchService;
 
 /** The module the fake reports; null for none. */
