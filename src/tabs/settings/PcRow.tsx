@@ -24,7 +24,7 @@ const themed = makeThemedStyles((c) =>
       gap: spacing.md,
       paddingVertical: spacing.md,
     },
-    body: { flex: 1, gap: spacing.xs },
+    body: { flex: 1, gap: spacing.xs, paddingVertical: spacing.md },
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
     name: {
       flexShrink: 1,
@@ -50,7 +50,7 @@ const themed = makeThemedStyles((c) =>
       lineHeight: lineHeight.xs,
     },
     help: { ...text.hint, color: c.warning },
-    remove: { padding: spacing.xs },
+    remove: { padding: spacing.xs, marginTop: spacing.md },
   }),
 );
 
@@ -81,18 +81,19 @@ export function PcRow({ session, active, connectionState, switchTo, unpair }: Pc
     if (confirmed) await unpair(deviceId);
   };
 
+  // The remove button stands beside the row's own press target: a button holds no button.
   return (
-    <PressScale
-      pressScale={0.99}
-      haptic={active ? null : 'selection'}
-      disabled={active}
-      onPress={() => switchTo(deviceId)}
-      accessibilityRole="button"
-      accessibilityLabel={active ? `${deviceName}, active` : `Switch to ${deviceName}`}
-      accessibilityState={{ disabled: active }}
-      style={styles.row}
-    >
-      <View style={styles.body}>
+    <View style={styles.row}>
+      <PressScale
+        pressScale={0.99}
+        haptic={active ? null : 'selection'}
+        disabled={active}
+        onPress={() => switchTo(deviceId)}
+        accessibilityRole="button"
+        accessibilityLabel={active ? `${deviceName}, active` : `Switch to ${deviceName}`}
+        accessibilityState={{ disabled: active }}
+        style={styles.body}
+      >
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
             {deviceName}
@@ -120,7 +121,7 @@ export function PcRow({ session, active, connectionState, switchTo, unpair }: Pc
         {active && connectionState === 'agent-offline' ? (
           <Text style={styles.help}>{AGENT_OFFLINE_HELP}</Text>
         ) : null}
-      </View>
+      </PressScale>
       <Pressable
         hitSlop={8}
         onPress={() => void remove()}
@@ -130,6 +131,6 @@ export function PcRow({ session, active, connectionState, switchTo, unpair }: Pc
       >
         <XIcon size={16} color={colors.textFaint} />
       </Pressable>
-    </PressScale>
+    </View>
   );
 }
