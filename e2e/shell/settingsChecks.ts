@@ -142,7 +142,7 @@ check(
       ],
     });
     try {
-      const p = await open({ hooks: {} });
+      const p = await open({ hooks: {}, touch: true });
       await p.goto(_env.dev);
       await onboardingShown(p);
       await pairWith(p, relay, 'sim-pc-a');
@@ -150,7 +150,7 @@ check(
       await navigate(p, '/settings');
       await settled(p);
       await p.getByRole('button', { name: 'Render Laptop, active' }).waitFor();
-      await p.getByRole('button', { name: 'Switch to Studio Workstation' }).click();
+      await p.getByRole('button', { name: 'Switch to Studio Workstation' }).tap();
       await p.getByRole('button', { name: 'Studio Workstation, active' }).waitFor();
       await p
         .getByRole('button', { name: 'Studio Workstation, active' })
@@ -158,9 +158,9 @@ check(
         .waitFor();
       expectEqual('path after a switch', pathOf(p), '/settings');
 
-      await p.getByRole('button', { name: 'Unpair Studio Workstation', exact: true }).click();
+      await p.getByRole('button', { name: 'Unpair Studio Workstation', exact: true }).tap();
       await p.getByText('Unpair Studio Workstation?').waitFor();
-      await p.getByRole('button', { name: 'Unpair', exact: true }).click();
+      await p.getByRole('button', { name: 'Unpair', exact: true }).tap();
       await p.getByRole('button', { name: 'Render Laptop, active' }).waitFor();
       expectEqual(
         'rows left',
@@ -168,10 +168,10 @@ check(
         1,
       );
 
-      await section(p, 'Account');
-      await p.getByRole('button', { name: 'Unpair / forget this PC' }).click();
+      await p.getByRole('button', { name: 'Account section' }).tap();
+      await p.getByRole('button', { name: 'Unpair / forget this PC' }).tap();
       await p.getByText('Forget Render Laptop?').waitFor();
-      await p.getByRole('button', { name: 'Unpair', exact: true }).click();
+      await p.getByRole('button', { name: 'Unpair', exact: true }).tap();
       await waitForPath(p, '/onboarding');
       await onboardingShown(p);
     } finally {
@@ -260,10 +260,15 @@ const RECORD_OPENS = `
 `;
 
 /** The app held at its boot, paired without a touch, then let go: the offer's one chance. */
-async function offerShown(env: Env, open: Open, theme: Theme): Promise<Page> {
+async function offerShown(
+  env: Env,
+  open: Open,
+  theme: Theme,
+  more: { touch?: boolean; textScale?: number } = {},
+): Promise<Page> {
   env.relay.releases.configure({ mode: 'valid', reset: true });
   const url = await apkBuild(env.relay.url);
-  const p = await open({ hooks: { holdBoot: true }, theme });
+  const p = await open({ hooks: { holdBoot: true }, theme, ...more });
   await p.addInitScript(RECORD_OPENS);
   await p.goto(url);
   await onboardingShown(p);
@@ -295,9 +300,26 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 check('settings: "Download APK" opens exactly the pinned package address', async (env, open) => {
-  const p = await offerShown(env, open, 'light');
-  await p.getByRole('button', { name: 'Download Android APK in browser' }).click();
+  // A finger on the open dialog is no use of the phone.
+  const p = await offerShown(env, open, 'light', { touch: true });
+  await p.getByRole('button', { name: 'Download Android APK in browser' }).tap();
   await p.getByText('App update available').waitFor({ state: 'detached', timeout: 5_000 });
   const opened = await p.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
   expectEqual('addresses opened', opened, [`${env.relay.url}/dl/vestabrook.apk?v=101`]);
+});
+
+check('settings: the Settings tab and the offer at twice the text size', async (env, open) => {
+  const p = await offerShown(env, open, 'light', { textScale: 2 });
+  await shot(p, 'apk-offer-large-text');
+  await p.getByRole('button', { name: 'Later' }).click();
+  await p.getByText('App update available').waitFor({ state: 'detached', timeout: 5_000 });
+  await navigate(p, '/settings');
+  for (const title of CLOSED_SECTIONS) await section(p, title);
+  await p.getByText('Vestabrook · relay-1').waitFor();
+  const overflow = await p.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expectEqual('sideways overflow at twice the text size', overflow, 0);
+  await p.waitForTimeout(500);
+  await shot(p, 'settings-large-text');
 });
