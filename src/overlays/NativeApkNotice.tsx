@@ -40,6 +40,7 @@ import {
   appActivityEnds,
   installedBuild,
   pcWorks,
+  type NativeApkActivity,
   type NativeApkLive,
 } from './nativeApkLive';
 
@@ -216,7 +217,7 @@ export function NativeApkNotice({ booted }: { booted: boolean }) {
     }
   }, [controller, booted, hydrated, phase]);
 
-  const live = {
+  const activity: NativeApkActivity = {
     alarmRinging: alarm !== null,
     downloadActive: download.active,
     powerPresent: power != null,
@@ -226,7 +227,7 @@ export function NativeApkNotice({ booted }: { booted: boolean }) {
     updateStatus: updates.status,
     connectionState,
   };
-  const activityEnds = phase !== 'done' && appActivityEnds(live as NativeApkLive, phase);
+  const activityEnds = phase !== 'done' && appActivityEnds(activity, phase);
   useEffect(() => {
     if (activityEnds) controller.abandon();
   }, [controller, activityEnds]);

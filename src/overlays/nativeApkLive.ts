@@ -51,8 +51,21 @@ export function apkEnvironment(live: NativeApkLive, build: number | null): Nativ
   };
 }
 
+/** What of the app's own activity ends the attempt. */
+export type NativeApkActivity = Pick<
+  NativeApkLive,
+  | 'alarmRinging'
+  | 'downloadActive'
+  | 'powerPresent'
+  | 'powerPhase'
+  | 'promptId'
+  | 'applying'
+  | 'updateStatus'
+  | 'connectionState'
+>;
+
 /** The app's own activity that ends the attempt, whatever the phase. */
-export function appActivityEnds(live: NativeApkLive, phase: string): boolean {
+export function appActivityEnds(live: NativeApkActivity, phase: string): boolean {
   return (
     live.alarmRinging ||
     live.downloadActive ||
