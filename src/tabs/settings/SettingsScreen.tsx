@@ -61,12 +61,13 @@ const themed = makeThemedStyles((c) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: spacing.md,
-      paddingVertical: spacing.sm,
+      paddingVertical: spacing.md,
     },
-    stacked: { gap: spacing.sm, paddingVertical: spacing.sm },
+    stacked: { gap: spacing.sm, paddingVertical: spacing.md },
     texts: { flex: 1, gap: spacing.xxs },
-    label: { ...text.bodyStrong, color: c.text },
-    description: { ...text.hint, color: c.textDim },
+    // As the kit's toggle rows letter theirs, so every row of a card reads alike.
+    label: { color: c.text, fontFamily: sans, fontSize: fontSize.md, fontWeight: weight.medium },
+    description: { color: c.textDim, fontFamily: sans, fontSize: fontSize.sm, lineHeight: 18 },
     note: { ...text.hint, color: c.textFaint, paddingVertical: spacing.sm },
     segment: { width: SEGMENT_WIDTH },
     footer: {
