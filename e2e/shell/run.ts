@@ -28,6 +28,8 @@ import './pairingChecks';
 import './renderChecks';
 import './updateChecks';
 import './previewChecks';
+import './transferChecks';
+import './powerChecks';
 import './settingsChecks';
 
 for (const theme of ['light', 'dark'] as const) {

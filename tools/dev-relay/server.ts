@@ -22,11 +22,13 @@ import {
 } from './relayRoutes';
 import { RelaySockets, wakePolls } from './relaySockets';
 import { FRAME_HEIGHT, FRAME_WIDTH, fixtureFrames, frameJpeg } from './simFiles';
-import type { SimPc } from './simPc';
+import type { RegisteredFile, SimPc } from './simPc';
+import type { PowerRunStart } from './simPower';
 
 export { RECEIVED_CAP } from './relayCommands';
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
 export type { PcFaults } from './relayPcs';
+export type { RegisteredFile } from './simPc';
 export type { UpdateScript } from './devUpdates';
 export type { ReleaseMode } from './devReleases';
 export type { PreviewPush, PreviewPushed, RenderStart, RenderStartResult } from './relayRoutes';
@@ -217,6 +219,12 @@ export class DevRelay implements RelayControl {
     this.sockets.pushStatus(deviceId, true);
   }
 
+  /** Starts a power run that waits for the phone to take the given files, pushed at once. */
+  startPowerRun(deviceId = this.pcIds()[0]!, run: PowerRunStart = {}): void {
+    this.pc(deviceId).startPowerRun(run);
+    this.sockets.pushStatus(deviceId, true);
+  }
+
   /** Lays fields over the PC's status records (a JSON merge patch), pushed at once. */
   overlayStatus(deviceId: string, patch: unknown): boolean {
     const taken = this.pc(deviceId).overlayStatus(patch);
@@ -257,6 +265,21 @@ export class DevRelay implements RelayControl {
 
   restartAddon(deviceId = this.pcIds()[0]!): void {
     this.pc(deviceId).restartAddon();
+  }
+
+  /** Serves a file of seeded bytes under any id (ids with "&", "=", "/", "#" included). */
+  registerFile(
+    deviceId: string,
+    file: RegisteredFile,
+  ): { fileId: string; name: string; size: number } {
+    return this.pc(deviceId).registerFile(file);
+  }
+
+  fileDigest(
+    deviceId: string,
+    fileId: string,
+  ): { name: string; size: number; sha256: string } | null {
+    return this.pc(deviceId).fileDigest(fileId);
   }
 
   /** Revokes every pairing of a PC, as if the user removed the phone on the PC. */
