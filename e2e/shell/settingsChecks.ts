@@ -67,6 +67,7 @@ async function chosen(p: Page, name: string): Promise<boolean> {
   return (await segment(p, name).getAttribute('aria-selected')) === 'true';
 }
 
+const DEFAULTS = { action: 'none', upload: true, countdown: 30 };
 const CLOSED_SECTIONS = ['Notifications', 'Feedback', 'Render completion', 'Updates', 'Account'];
 const SWITCHES = [
   'Render alerts',
@@ -109,8 +110,11 @@ check(
     await segment(p, 'Bell').click();
     await p.waitForTimeout(500);
 
-    // Each change sends the whole config, one field replaced.
-    expectEqual('configs sent', sent().slice(before), [
+    // Each change sends the whole config, one field replaced. The pairing's own send of the
+    // defaults may come late, before them.
+    const changes = sent().slice(before);
+    while (JSON.stringify(changes[0]) === JSON.stringify(DEFAULTS)) changes.shift();
+    expectEqual('configs sent', changes, [
       { action: 'none', upload: false, countdown: 30 },
       { action: 'sleep', upload: false, countdown: 30 },
       { action: 'sleep', upload: false, countdown: 60 },
