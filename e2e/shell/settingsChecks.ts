@@ -327,3 +327,12 @@ check('settings: the Settings tab and the offer at twice the text size', async (
   await p.waitForTimeout(500);
   await shot(p, 'settings-large-text');
 });
+
+check(
+  'settings: the PC’s add-on restarting ends a shown offer at the next re-proof',
+  async (env, open) => {
+    const p = await offerShown(env, open, 'light');
+    env.relay.restartAddon();
+    await p.getByText('App update available').waitFor({ state: 'detached', timeout: 4_000 });
+  },
+);
