@@ -31,6 +31,7 @@ import './updateChecks';
 import './previewChecks';
 import './transferChecks';
 import './powerChecks';
+import './settingsChecks';
 
 for (const theme of ['light', 'dark'] as const) {
   check(

@@ -33,17 +33,15 @@ export interface ScriptedReply {
   deviceId?: string;
   method: string;
   path: string;
-  reply: AgentReply;
+  /** Left out: the PC's own answer, after `delayMs`. */
+  reply?: AgentReply;
   /** Answer this many commands, then stop; default 1. */
   times?: number;
   /** Only commands whose body has these members, each equal as JSON ("blend" of a queue add). */
   match?: Record<string, unknown>;
-  /** Milliseconds to wait before answering. */
+  /** Hold the reply this long first; default 0. */
   delayMs?: number;
 }
-
-type Script = Required<Omit<ScriptedReply, 'match' | 'delayMs'>> &
-  Pick<ScriptedReply, 'match' | 'delayMs'>;
 
 /** Whether `body` has every member of `match`, equal as JSON. */
 export function bodyMatches(match: Record<string, unknown> | undefined, body: unknown): boolean {
@@ -53,6 +51,8 @@ export function bodyMatches(match: Record<string, unknown> | undefined, body: un
     ([key, want]) => JSON.stringify(body[key]) === JSON.stringify(want),
   );
 }
+
+type Scripted = ScriptedReply & { deviceId: string; times: number; delayMs: number };
 
 export interface CommandsDeps {
   pcs: RelayPcs;
@@ -97,13 +97,13 @@ function protect(p: Pairing, envelope: Record<string, unknown>, reply: AgentRepl
 }
 
 export class CommandRunner {
-  private readonly scripted: Script[] = [];
+  private readonly scripted: Scripted[] = [];
 
   constructor(private readonly deps: CommandsDeps) {}
 
   /** The next matching commands of the PC get this reply instead of the simulated PC's. */
   script(reply: ScriptedReply & { deviceId: string }): void {
-    this.scripted.push({ ...reply, times: reply.times ?? 1 });
+    this.scripted.push({ ...reply, times: reply.times ?? 1, delayMs: reply.delayMs ?? 0 });
   }
 
   /** Runs one command on the simulated PC and builds the reply body; null for no answer. */
@@ -144,7 +144,9 @@ export class CommandRunner {
       // Read after the delay: a test may switch it meanwhile.
       if (e.faults.swallowCommands) return null;
       const scripted = this.takeScripted(p.deviceId, method, path, body);
-      if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      if (scripted && scripted.delayMs > 0) {
+        await new Promise((r) => setTimeout(r, scripted.delayMs));
+      }
       reply = scripted?.reply ?? e.pc.handle(method, path, body);
       this.deps.sockets.pushStatus(p.deviceId, false);
     }
@@ -156,7 +158,7 @@ export class CommandRunner {
     method: string,
     path: string,
     body: unknown,
-  ): Script | null {
+  ): Scripted | null {
     const bare = path.split('?')[0];
     const i = this.scripted.findIndex(
       (s) =>

@@ -12,6 +12,7 @@ import {
   relayRefusal,
   type ScriptedReply,
 } from './relayCommands';
+import { type DevReleases, MIRROR_PATH } from './devReleases';
 import type { DevUpdates } from './devUpdates';
 import type { RegisteredFile } from './simFileServer';
 import {
@@ -56,6 +57,10 @@ export interface RelayControl {
   restart(downMs: number): Promise<void>;
   /** The scripted update service of development web builds. */
   readonly updates: DevUpdates;
+  /** The Android release manifest of development builds. */
+  readonly releases: DevReleases;
+  /** The PC's add-on restarts: a new instance id. */
+  restartAddon(deviceId: string): void;
   pushPreviewNow(deviceId: string, push?: PreviewPush): PreviewPushed;
   pausePreviews(deviceId: string, paused: boolean): void;
   registerFile(
@@ -240,6 +245,18 @@ const ROUTES: Route[] = [
     path: '/dl/changelog.json',
     run: ({ control: c }, { res, url }) => c.updates.changelog(res, url.searchParams.get('update')),
   },
+  // The release manifest and package download of a development build's package offer.
+  {
+    method: 'GET',
+    path: '/android-releases.json',
+    run: ({ control: c }, { res }) => c.releases.manifest(res),
+  },
+  { method: 'GET', path: MIRROR_PATH, run: ({ control: c }, { res }) => c.releases.mirror(res) },
+  {
+    method: 'GET',
+    path: '/dl/vestabrook.apk',
+    run: ({ control: c }, { res, url }) => c.releases.apk(res, url.searchParams.get('v')),
+  },
   control('GET', 'commands', (c) => c.received),
   control('GET', 'pairing', (c) =>
     c.pcIds().map((id) => ({ deviceId: id, code: c.pairingCode(id), link: c.pairingLink(id) })),
@@ -287,6 +304,9 @@ const ROUTES: Route[] = [
   control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
   control('GET', 'updates', (c) => ({ script: c.updates.script, asks: c.updates.asks })),
   control('POST', 'updates', (c, a) => c.updates.configure(a.body)),
+  control('GET', 'releases', (c) => ({ mode: c.releases.mode, asks: c.releases.asks })),
+  control('POST', 'releases', (c, a) => c.releases.configure(a.body)),
+  control('POST', 'restart-addon', (c, a) => c.restartAddon(a.deviceId)),
   // `frame`: a number, or null for a preview without one; `picture` picks the fixture.
   control('POST', 'push-preview', (c, a) =>
     c.pushPreviewNow(a.deviceId, {
@@ -325,7 +345,7 @@ const HANDLERS = new Map(ROUTES.map((r) => [`${r.method} ${r.path}`, r.run]));
 const KNOWN_PATHS = new Set(ROUTES.map((r) => r.path));
 
 /** Where the web build, served from another origin, may reach: the app's routes only. */
-const APP_PREFIXES = ['/v1/app/', '/dev-updates/', '/dl/'];
+const APP_PREFIXES = ['/v1/app/', '/dev-updates/', '/dl/', '/android-releases.json'];
 const CONTROL_PREFIX = '/_control/';
 
 export async function handleHttp(

@@ -6,6 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { DevReleases } from './devReleases';
 import { DevUpdates } from './devUpdates';
 import { CommandRunner, type ReceivedCommand, type ScriptedReply } from './relayCommands';
 import { PairingBook } from './relayPairing';
@@ -29,6 +30,7 @@ export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands
 export type { PcFaults } from './relayPcs';
 export type { RegisteredFile } from './simPc';
 export type { UpdateScript } from './devUpdates';
+export type { ReleaseMode } from './devReleases';
 export type { PreviewPush, PreviewPushed, RenderStart, RenderStartResult } from './relayRoutes';
 
 /** A long enough render to watch: every frame of the open file. */
@@ -65,6 +67,8 @@ export class DevRelay implements RelayControl {
   onPaired: ((deviceId: string) => void) | null = null;
   /** What a development web build's update checks, downloads and changelog answer. */
   readonly updates = new DevUpdates();
+  /** What a development build's package offer finds at the release host. */
+  readonly releases = new DevReleases(() => this.url);
 
   constructor(private readonly options: DevRelayOptions = {}) {
     this.port = options.port ?? 0;
@@ -269,6 +273,10 @@ export class DevRelay implements RelayControl {
   /** Holds back the previews the PC pushes by itself; hand-pushed ones still go out. */
   pausePreviews(deviceId = this.pcIds()[0]!, paused = true): void {
     this.pcs.get(deviceId).previewsPaused = paused;
+  }
+
+  restartAddon(deviceId = this.pcIds()[0]!): void {
+    this.pc(deviceId).restartAddon();
   }
 
   /** Serves a file of seeded bytes under any id (ids with "&", "=", "/", "#" included). */

@@ -26,7 +26,11 @@ export function BootSplash({ onDone }: BootSplashProps) {
   const { hydrated: themeLoaded } = useTheme();
   const downloading = useUpdateDownloading();
   // The browser tests may keep the overlay up (development builds only).
-  const [held] = useState(() => devHooks()?.holdBoot === true);
+  const [held, setHeld] = useState(() => devHooks()?.holdBoot === true);
+  useEffect(() => {
+    const hooks = held ? devHooks() : null;
+    if (hooks) hooks.releaseBoot = () => setHeld(false);
+  }, [held]);
   const [playing, setPlaying] = useState(false);
   const [gone, setGone] = useState(false);
 

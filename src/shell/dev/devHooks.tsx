@@ -15,6 +15,8 @@ export interface DevHooks {
   throwIn?: string;
   /** Keeps the boot overlay up. */
   holdBoot?: boolean;
+  /** Filled in while the overlay is held: lets it finish. */
+  releaseBoot?: () => void;
   // Filled in by the app.
   showDialog?: typeof showDialog;
   pair?: PairingContext['pair'];
