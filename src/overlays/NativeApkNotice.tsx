@@ -1,14 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Animated from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 
 import { useVibrationAlarmActive } from '@/alerts/alarmHooks';
 import { getVibrationAlarmActive } from '@/alerts/vibrationAlarm';
@@ -23,11 +14,9 @@ import {
   registerNativeApkActivity,
   setNativeApkDialogTouches,
 } from '@/slots/activityGate';
-import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
-import { PressScale, useLatestNonNull } from '@/ui/motion/motion';
+import { OfferCard, offerTextStyles } from '@/ui/dialogs/OfferCard';
+import { useLatestNonNull } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
-import { makeThemedStyles } from '@/ui/theme/themedStyles';
-import { fontSize, lineHeight, radius, sans, spacing, text, weight } from '@/ui/theme/tokens';
 import { fetchNativeApkManifest } from '@/updates/apkManifest';
 import { appUpdates, currentInfo } from '@/updates/appUpdates';
 import { claimNativeApkLaunch, offerBuildText } from '@/updates/nativeApkLaunch';
@@ -46,65 +35,6 @@ import {
 
 /** How long after mounting an attempt may still begin or be under way. */
 export const OFFER_WINDOW_MS = 12000;
-
-const CARD_MAX_WIDTH = 420;
-
-const themed = makeThemedStyles((c) =>
-  StyleSheet.create({
-    area: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: spacing.xl,
-    },
-    card: {
-      width: '100%',
-      maxWidth: CARD_MAX_WIDTH,
-      backgroundColor: c.surface,
-      borderColor: c.borderStrong,
-      borderWidth: 1,
-      borderRadius: radius.xl,
-      shadowColor: c.shadow,
-      shadowOpacity: 0.3,
-      shadowRadius: 18,
-      shadowOffset: { width: 0, height: 10 },
-      elevation: 12,
-      overflow: 'hidden',
-    },
-    content: { padding: spacing.lg, gap: spacing.md },
-    eyebrow: { ...text.brandMark, color: c.textDim },
-    title: {
-      color: c.text,
-      fontFamily: sans,
-      fontSize: fontSize.xl,
-      lineHeight: lineHeight.xl,
-      fontWeight: weight.strong,
-    },
-    version: { ...text.readout, color: c.text },
-    message: { ...text.body, color: c.textDim },
-    error: { ...text.bodyStrong, color: c.danger },
-    buttons: { gap: spacing.sm, marginTop: spacing.xs },
-    button: {
-      minHeight: 48,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.sm,
-    },
-    download: { backgroundColor: c.accent, borderColor: c.accent },
-    downloadLabel: {
-      color: c.onAccent,
-      fontFamily: sans,
-      fontSize: fontSize.md,
-      fontWeight: '700',
-    },
-    later: { backgroundColor: c.surfaceAlt, borderColor: c.border },
-    laterLabel: { color: c.text, fontFamily: sans, fontSize: fontSize.md, fontWeight: '700' },
-    disabled: { opacity: 0.6 },
-  }),
-);
 
 /** The installed build as the package reports it, or the development stand-in's. */
 function installedInfo() {
@@ -170,9 +100,7 @@ function makeController(latest: () => Drawn, build: number | null): NativeApkCon
  */
 export function NativeApkNotice({ booted }: { booted: boolean }) {
   const { colors } = useTheme();
-  const styles = themed(colors);
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const styles = offerTextStyles(colors);
   const { session, hydrated, connectionState, relay, client } = usePairing();
   const { download, power } = usePower();
   const updates = useAppUpdates();
@@ -250,101 +178,37 @@ export function NativeApkNotice({ booted }: { booted: boolean }) {
   const rechecking = phase === 'rechecking';
 
   return (
-    <FadeScrimModal
+    <OfferCard
       open={open}
-      onRequestClose={controller.abandon}
-      scrimColor={colors.scrim}
-      slideFrom={16}
+      onLater={controller.abandon}
+      testID="apk-offer"
+      eyebrow="VESTABROOK · APK"
+      title="App update available"
+      error={snapshot.error}
+      action={{
+        label: 'Download APK',
+        accessibilityLabel: 'Download Android APK in browser',
+        onPress: () => void controller.download(),
+        disabled: rechecking,
+        busy: rechecking,
+        busyTestID: 'apk-rechecking',
+      }}
     >
-      {(contentStyle) => (
-        <View
-          style={[
-            styles.area,
-            { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.lg },
-          ]}
-        >
-          <Animated.View
-            accessibilityViewIsModal
-            aria-modal
-            testID="apk-offer"
-            style={[
-              styles.card,
-              { maxHeight: Math.max(0, height - insets.top - insets.bottom - 2 * spacing.lg) },
-              contentStyle,
-            ]}
-          >
-            <ScrollView
-              bounces={false}
-              overScrollMode="never"
-              contentContainerStyle={styles.content}
-            >
-              <Text style={styles.eyebrow}>VESTABROOK · APK</Text>
-              <Text style={styles.title} accessibilityRole="header">
-                App update available
-              </Text>
-              <Text
-                style={styles.version}
-              >{`Installed: ${info.version} · Build ${info.build ?? ''}`}</Text>
-              {release !== null ? (
-                <Text style={styles.version}>
-                  {`Available: ${release.versionName} · Build ${release.versionCode}`}
-                </Text>
-              ) : null}
-              <Text style={styles.message}>
-                This is a new Android app download, separate from over-the-air updates. Download APK
-                opens your browser; Android will ask before installing. Nothing installs
-                automatically.
-              </Text>
-              <Text style={styles.message}>
-                {rechecking
-                  ? 'Checking that your phone and Blender are still idle…'
-                  : 'Your phone and connected Blender must both remain idle to open the download.'}
-              </Text>
-              {snapshot.error !== null ? (
-                <Text
-                  style={styles.error}
-                  accessibilityRole="alert"
-                  accessibilityLiveRegion="assertive"
-                >
-                  {snapshot.error}
-                </Text>
-              ) : null}
-              <View style={styles.buttons}>
-                <PressScale
-                  haptic="tap"
-                  pressScale={0.98}
-                  disabled={rechecking}
-                  onPress={() => void controller.download()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Download Android APK in browser"
-                  accessibilityState={{ disabled: rechecking, busy: rechecking }}
-                  style={[styles.button, styles.download, rechecking && styles.disabled]}
-                >
-                  {rechecking ? (
-                    <ActivityIndicator
-                      size="small"
-                      color={colors.onAccent}
-                      testID="apk-rechecking"
-                    />
-                  ) : (
-                    <Text style={styles.downloadLabel}>Download APK</Text>
-                  )}
-                </PressScale>
-                <PressScale
-                  haptic="tap"
-                  pressScale={0.98}
-                  onPress={controller.abandon}
-                  accessibilityRole="button"
-                  accessibilityLabel="Later"
-                  style={[styles.button, styles.later]}
-                >
-                  <Text style={styles.laterLabel}>Later</Text>
-                </PressScale>
-              </View>
-            </ScrollView>
-          </Animated.View>
-        </View>
-      )}
-    </FadeScrimModal>
+      <Text style={styles.version}>{`Installed: ${info.version} · Build ${info.build ?? ''}`}</Text>
+      {release !== null ? (
+        <Text style={styles.version}>
+          {`Available: ${release.versionName} · Build ${release.versionCode}`}
+        </Text>
+      ) : null}
+      <Text style={styles.message}>
+        This is a new Android app download, separate from over-the-air updates. Download APK opens
+        your browser; Android will ask before installing. Nothing installs automatically.
+      </Text>
+      <Text style={styles.message}>
+        {rechecking
+          ? 'Checking that your phone and Blender are still idle…'
+          : 'Your phone and connected Blender must both remain idle to open the download.'}
+      </Text>
+    </OfferCard>
   );
 }
