@@ -34,6 +34,22 @@ export interface ScriptedReply {
   reply: AgentReply;
   /** Answer this many commands, then stop; default 1. */
   times?: number;
+  /** Only commands whose body has these members, each equal as JSON ("blend" of a queue add). */
+  match?: Record<string, unknown>;
+  /** Milliseconds to wait before answering. */
+  delayMs?: number;
+}
+
+type Script = Required<Omit<ScriptedReply, 'match' | 'delayMs'>> &
+  Pick<ScriptedReply, 'match' | 'delayMs'>;
+
+/** Whether `body` has every member of `match`, equal as JSON. */
+export function bodyMatches(match: Record<string, unknown> | undefined, body: unknown): boolean {
+  if (!match) return true;
+  if (!isObject(body)) return false;
+  return Object.entries(match).every(
+    ([key, want]) => JSON.stringify(body[key]) === JSON.stringify(want),
+  );
 }
 
 export interface CommandsDeps {
@@ -79,7 +95,7 @@ function protect(p: Pairing, envelope: Record<string, unknown>, reply: AgentRepl
 }
 
 export class CommandRunner {
-  private readonly scripted: Required<ScriptedReply>[] = [];
+  private readonly scripted: Script[] = [];
 
   constructor(private readonly deps: CommandsDeps) {}
 
@@ -116,21 +132,32 @@ export class CommandRunner {
       if (faults.commandDelayMs > 0) await new Promise((r) => setTimeout(r, faults.commandDelayMs));
       // Read after the delay: a test may switch it meanwhile.
       if (e.faults.swallowCommands) return null;
-      reply = this.takeScripted(p.deviceId, method, path) ?? e.pc.handle(method, path, body);
+      const scripted = this.takeScripted(p.deviceId, method, path, body);
+      if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+      reply = scripted?.reply ?? e.pc.handle(method, path, body);
       this.deps.sockets.pushStatus(p.deviceId, false);
     }
     return { reply: protect(p, envelope, reply) };
   }
 
-  private takeScripted(deviceId: string, method: string, path: string): AgentReply | null {
+  private takeScripted(
+    deviceId: string,
+    method: string,
+    path: string,
+    body: unknown,
+  ): Script | null {
     const bare = path.split('?')[0];
     const i = this.scripted.findIndex(
-      (s) => s.deviceId === deviceId && s.method === method && s.path === bare,
+      (s) =>
+        s.deviceId === deviceId &&
+        s.method === method &&
+        s.path === bare &&
+        bodyMatches(s.match, body),
     );
     if (i < 0) return null;
     const s = this.scripted[i]!;
     s.times -= 1;
     if (s.times <= 0) this.scripted.splice(i, 1);
-    return s.reply;
+    return s;
   }
 }

@@ -84,15 +84,22 @@ async function openSocket(phone: Phone): Promise<WebSocket> {
 }
 
 /** One command on one road: the relay's status when it refused it, else the agent's. */
-async function send(phone: Phone, road: Road, method = 'GET', path = '/status'): Promise<Outcome> {
-  const env = envelope(phone, method, path);
+async function send(
+  phone: Phone,
+  road: Road,
+  method = 'GET',
+  path = '/status',
+  body?: unknown,
+  waitMs = 800,
+): Promise<Outcome> {
+  const env = envelope(phone, method, path, body);
   if (road === 'http') {
     const { type: _type, ...body } = env;
     try {
       const res = await fetch(`${relay.url}/v1/app/command?${phone.query}&await=1`, {
         method: 'POST',
         body: JSON.stringify(body),
-        signal: AbortSignal.timeout(800),
+        signal: AbortSignal.timeout(waitMs),
       });
       if (res.status !== 200) return res.status;
       return agentStatus(phone, env.cmdId, await res.json());
@@ -102,7 +109,7 @@ async function send(phone: Phone, road: Road, method = 'GET', path = '/status'):
   }
   const ws = await openSocket(phone);
   return new Promise<Outcome>((resolve) => {
-    const timer = setTimeout(() => resolve('no answer'), 800);
+    const timer = setTimeout(() => resolve('no answer'), waitMs);
     ws.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Record<string, unknown>;
       if (frame.type !== 'result' || frame.cmdId !== env.cmdId) return;
@@ -226,4 +233,51 @@ it('the log of received commands keeps the newest ones up to its cap', async () 
   const res = await fetch(`${relay.url}/_control/commands`);
   const { result } = (await res.json()) as { result: unknown[] };
   expect(result).toHaveLength(RECEIVED_CAP);
+});
+
+it('a scripted reply that matches a body member takes only the commands that carry it', async () => {
+  const a = await pair(A, true);
+  const path = 'D:\\Projects\\Forest\\forest_still.blend';
+  const other = 'D:\\Projects\\Product\\watch_turntable.blend';
+  await control('script-reply', {
+    method: 'POST',
+    path: '/queue/add',
+    match: { blend: path },
+    reply: fail(422, 'refused', 'No room for that one.'),
+    times: 2,
+  });
+  expect(await send(a, 'socket', 'POST', '/queue/add', { blend: other })).toBe(200);
+  expect(await send(a, 'http', 'POST', '/queue/add', { blend: path })).toBe(422);
+  expect(await send(a, 'socket', 'POST', '/queue/add', { blend: path, scene: null })).toBe(422);
+  expect(await send(a, 'socket', 'POST', '/queue/add', { blend: path })).toBe(200);
+});
+
+it('a scripted reply with a delay answers once its time has passed', async () => {
+  const a = await pair(A, false);
+  relay.scriptReply({ method: 'GET', path: '/status', reply: fail(418, 'x'), delayMs: 600 });
+  const started = Date.now();
+  expect(await send(a, 'socket', 'GET', '/status', undefined, 3000)).toBe(418);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+});
+
+it('the control API opens a file, a never-saved one, and marks the open one unsaved', async () => {
+  const a = await pair(A, false);
+  const scene = () => relay.pc(A).status().scene as Record<string, unknown>;
+  const open = async (body: object) => {
+    const res = await fetch(`${relay.url}/_control/open-file`, {
+      method: 'POST',
+      body: JSON.stringify({ deviceId: A, ...body }),
+    });
+    return ((await res.json()) as { result: unknown }).result;
+  };
+  expect(await open({ path: 'D:\\Projects\\Product\\watch_closeup.blend' })).toBe(true);
+  expect(scene()).toMatchObject({ blend_name: 'watch_closeup.blend', is_dirty: false });
+  expect(await open({ path: 'D:\\nowhere.blend' })).toBe(false);
+  await control('set-dirty', { deviceId: A });
+  expect(scene().is_dirty).toBe(true);
+  expect(await send(a, 'socket', 'POST', '/control/start', { animation: false })).toBe(409);
+  await control('set-dirty', { deviceId: A, on: false });
+  expect(await open({})).toBe(true);
+  expect(scene().is_dirty).toBe(true);
+  expect(await send(a, 'socket', 'POST', '/control/save', {})).toBe(409);
 });

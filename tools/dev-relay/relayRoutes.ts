@@ -44,6 +44,8 @@ export interface RelayControl {
   scriptReply(reply: ScriptedReply): void;
   startRender(deviceId: string, start?: RenderStart): RenderStartResult;
   finishRender(deviceId: string): void;
+  openFile(deviceId: string, path: string | null): boolean;
+  setDirty(deviceId: string, dirty: boolean): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
   overlayStatus(deviceId: string, patch: unknown): boolean;
@@ -243,6 +245,12 @@ const ROUTES: Route[] = [
     }),
   ),
   control('POST', 'finish-render', (c, a) => c.finishRender(a.deviceId)),
+  // `path` of a .blend on the PC's disk; without one, a new file that was never saved.
+  control('POST', 'open-file', (c, a) =>
+    c.openFile(a.deviceId, typeof a.body.path === 'string' ? a.body.path : null),
+  ),
+  // The open file has changes not yet saved (or, with `"on": false`, none).
+  control('POST', 'set-dirty', (c, a) => c.setDirty(a.deviceId, a.on)),
   control('POST', 'fail-render', (c, a) =>
     c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),
   ),

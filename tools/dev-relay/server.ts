@@ -208,6 +208,18 @@ export class DevRelay implements RelayControl {
     this.sockets.pushStatus(deviceId, true);
   }
 
+  /** Opens a .blend of the PC's disk, or a never-saved file (null); false for an unknown path. */
+  openFile(deviceId = this.pcIds()[0]!, path: string | null = null): boolean {
+    const opened = this.pc(deviceId).openFile(path);
+    if (opened) this.sockets.pushStatus(deviceId, true);
+    return opened;
+  }
+
+  setDirty(deviceId = this.pcIds()[0]!, dirty = true): void {
+    this.pc(deviceId).setDirty(dirty);
+    this.sockets.pushStatus(deviceId, true);
+  }
+
   failRender(deviceId = this.pcIds()[0]!, error?: string): void {
     this.pc(deviceId).failRender(error);
     this.sockets.pushStatus(deviceId, true);

@@ -42,7 +42,7 @@ describe('the file list', () => {
     expect(listing?.groups).toEqual([{ key: 'empty', label: 'Empty', files: [] }]);
   });
 
-  it('leaves out files without a path or a name; a missing folder or time reads as "" and null', () => {
+  it('leaves out files without a text path; a missing name, folder or time reads as "", "" and null', () => {
     const files = FILE_LISTING.read({
       groups: [
         {
@@ -50,6 +50,7 @@ describe('the file list', () => {
           label: 'K',
           files: [
             { name: 'no path.blend' },
+            { path: 7, name: 'number path.blend' },
             { path: 'C:/no name.blend' },
             { path: 'C:/b.blend', name: 'b.blend', dir: 5, mtime: '2024' },
             null,
@@ -57,7 +58,10 @@ describe('the file list', () => {
         },
       ],
     })?.groups[0]?.files;
-    expect(files).toEqual([{ path: 'C:/b.blend', name: 'b.blend', dir: '', mtime: null }]);
+    expect(files).toEqual([
+      { path: 'C:/no name.blend', name: '', dir: '', mtime: null },
+      { path: 'C:/b.blend', name: 'b.blend', dir: '', mtime: null },
+    ]);
   });
 });
 

@@ -25,9 +25,10 @@ export interface FileGroup {
   files: BlendFileEntry[];
 }
 
-/** One .blend the PC offers; `path` is its identity, so one without a path or name is left out. */
+/** One .blend the PC offers; `path` is its identity, so one without a text path is left out. */
 export interface BlendFileEntry {
   path: string;
+  /** The file name shown; "" when the PC gave none. */
   name: string;
   /** The folder shown; "" when the PC gave none. */
   dir: string;
@@ -42,9 +43,13 @@ export interface CameraListReply {
 
 function readEntry(raw: Obj): BlendFileEntry | null {
   const path = textOf(raw, 'path');
-  const name = textOf(raw, 'name');
-  if (path === null || name === null) return null;
-  return { path, name, dir: textOf(raw, 'dir') ?? '', mtime: numberOf(raw, 'mtime') };
+  if (path === null) return null;
+  return {
+    path,
+    name: textOf(raw, 'name') ?? '',
+    dir: textOf(raw, 'dir') ?? '',
+    mtime: numberOf(raw, 'mtime'),
+  };
 }
 
 function readGroup(raw: Obj): FileGroup | null {
