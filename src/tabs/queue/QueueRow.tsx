@@ -156,13 +156,16 @@ function QueueRowView({
   );
 }
 
-/** One job of the queue or history; the same job in a newer status record does not redraw it. */
-export const QueueRow = memo(QueueRowView, (prev, next) => {
+/** The same job in a newer status record, with the same handlers, draws the same row. */
+export function sameRowProps(prev: QueueRowProps, next: QueueRowProps): boolean {
   for (const key of Object.keys(next) as (keyof QueueRowProps)[]) {
     if (key !== 'item' && prev[key] !== next[key]) return false;
   }
   return Object.keys(prev).length === Object.keys(next).length && sameJob(prev.item, next.item);
-});
+}
+
+/** One job of the queue or history. */
+export const QueueRow = memo(QueueRowView, sameRowProps);
 
 const rowStyles = makeThemedStyles((c) =>
   StyleSheet.create({
