@@ -28,6 +28,7 @@ import './pairingChecks';
 import './renderChecks';
 import './updateChecks';
 import './previewChecks';
+import './queueChecks';
 
 for (const theme of ['light', 'dark'] as const) {
   check(

@@ -7,10 +7,9 @@ import { usePairing } from '@/pairing/PairingProvider';
 import type { CorvantisClient } from '@/transport/corvantisClient';
 import type { BrowseBlend, BrowseFolder } from '@/transport/replies/browse';
 import { fmtBytes } from '@/ui/format/format';
-import { PushButton } from '@/ui/kit/controls/PushButton';
 import { ArrowUpIcon, CaretRightIcon, FilmSlateIcon, FolderIcon } from '@/ui/kit/icons/icons';
 import { Banner } from '@/ui/kit/surfaces/Banner';
-import { MountIn, PressLift } from '@/ui/motion/motion';
+import { MountIn, PressLift, PressScale } from '@/ui/motion/motion';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, radius, sans, spacing, weight, WEB_MAX_WIDTH } from '@/ui/theme/tokens';
@@ -90,17 +89,17 @@ export function BrowseScreen() {
           ) : (
             <>
               <View style={styles.toolbar}>
-                <View style={up === null ? styles.faded : null}>
-                  <PushButton
-                    label="Up"
-                    accessibilityLabel="Up one folder"
-                    tone="neutral"
-                    compact
-                    disabled={up === null}
-                    icon={(ink) => <ArrowUpIcon size={16} color={ink} />}
-                    onPress={() => up !== null && list(up)}
-                  />
-                </View>
+                <PressScale
+                  accessibilityRole="button"
+                  accessibilityLabel="Up one folder"
+                  accessibilityState={{ disabled: up === null }}
+                  disabled={up === null}
+                  onPress={() => up !== null && list(up)}
+                  style={[styles.up, up === null && styles.faded]}
+                >
+                  <ArrowUpIcon size={16} color={colors.text} />
+                  <Text style={styles.upText}>Up</Text>
+                </PressScale>
                 <Text style={styles.crumb} numberOfLines={1}>
                   {breadcrumb ?? TOP_LEVEL}
                 </Text>
@@ -182,6 +181,18 @@ const browseStyles = makeThemedStyles((c) =>
       gap: spacing.md,
       marginBottom: spacing.sm,
     },
+    up: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.md,
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: c.borderStrong,
+      backgroundColor: c.surfaceAlt,
+    },
+    upText: { color: c.text, fontFamily: sans, fontSize: fontSize.sm, fontWeight: weight.strong },
     faded: { opacity: 0.4 },
     crumb: { flex: 1, color: c.textDim, fontFamily: mono, fontSize: fontSize.sm },
     spinner: { marginTop: spacing.xxl },

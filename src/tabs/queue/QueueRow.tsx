@@ -71,7 +71,7 @@ function QueueRowView({
   const id = item.id ?? '';
   const error = typeof item.error === 'string' && item.error !== '' ? item.error : null;
 
-  const body = (
+  const content = (
     <>
       <View style={[styles.bar, { backgroundColor: tint }]} />
       <View style={styles.body}>
@@ -101,6 +101,25 @@ function QueueRowView({
           </Text>
         ) : null}
       </View>
+    </>
+  );
+
+  // The controls stand beside the row's button, not inside it: a button inside a button is
+  // one element to a screen reader (and invalid on the web), so they could not be reached.
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={rowLabel(item)}
+          onPress={() => onPress(item)}
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.main}>{content}</View>
+      )}
       {showsControls(item, reorderable, removable) ? (
         <View style={styles.controls}>
           {reorderable ? (
@@ -140,19 +159,7 @@ function QueueRowView({
           ) : null}
         </View>
       ) : null}
-    </>
-  );
-
-  if (!onPress) return <View style={styles.row}>{body}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(item)}
-      onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
+    </View>
   );
 }
 
@@ -179,6 +186,7 @@ const rowStyles = makeThemedStyles((c) =>
       overflow: 'hidden',
       marginBottom: spacing.md,
     },
+    main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'stretch' },
     pressed: { opacity: 0.85 },
     bar: { width: 4 },
     body: { flex: 1, minWidth: 0, paddingVertical: spacing.md, paddingHorizontal: spacing.md },
