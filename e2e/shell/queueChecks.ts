@@ -13,10 +13,8 @@ import {
   tab,
   waitForPath,
   type Env,
-  type Theme,
 } from './harness';
 
-const THEMES: Theme[] = ['light', 'dark'];
 /** Minutes of rendering on the relay's clock: queued jobs stay pending behind it. */
 const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 const TURNTABLE = 'watch_turntable.blend';
@@ -97,44 +95,48 @@ const button = (p: Page, name: string) => p.getByRole('button', { name, exact: t
 const row = (p: Page, name: string) => button(p, `${name}: retry or edit settings`);
 
 /** Pairs the relay's PC by its 6-digit code on the manual pairing screen. */
-async function pairByCode(env: Env, p: Page): Promise<void> {
+type Press = (target: Locator) => Promise<void>;
+const clickIt: Press = (target) => target.click();
+const tapIt: Press = (target) => target.tap();
+
+async function pairByCode(env: Env, p: Page, press: Press): Promise<void> {
   await p.goto(env.release);
   await onboardingShown(p);
-  await button(p, 'Enter 6-digit code instead').click();
+  await press(button(p, 'Enter 6-digit code instead'));
   await waitForPath(p, '/pair-manual');
   await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
   await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await button(p, 'Connect').click();
+  await press(button(p, 'Connect'));
   await waitForPath(p, '/');
   await tab(p, 'Render').waitFor();
 }
 
-async function openQueue(env: Env, p: Page): Promise<void> {
-  await pairByCode(env, p);
-  await tab(p, 'Queue').click();
+async function openQueue(env: Env, p: Page, press: Press = clickIt): Promise<void> {
+  await pairByCode(env, p, press);
+  await press(tab(p, 'Queue'));
   await waitForPath(p, '/queue');
   await settled(p);
 }
 
 /** "Add a job": tick the files in order, then set each up with its defaults. */
-async function queueFromPicker(p: Page, names: string[]): Promise<void> {
-  await button(p, 'Add a job').click();
+async function queueFromPicker(p: Page, names: string[], press: Press): Promise<void> {
+  await press(button(p, 'Add a job'));
   for (const name of names) {
-    await p.getByRole('checkbox', { name, exact: true }).first().click();
+    await press(p.getByRole('checkbox', { name, exact: true }).first());
   }
-  await button(p, `Set up & queue (${names.length})`).click();
+  await press(button(p, `Set up & queue (${names.length})`));
   for (let i = 0; i < names.length; i++) {
-    await button(p, i + 1 < names.length ? 'Add & next' : 'Add & finish').click();
+    await press(button(p, i + 1 < names.length ? 'Add & next' : 'Add & finish'));
     await p.waitForTimeout(400);
   }
 }
 
 /** Confirms the open dialog with its confirm button. */
-async function confirm(p: Page, label: string): Promise<void> {
+async function confirm(p: Page, label: string, press: Press): Promise<void> {
   const dialogButton = button(p, label);
   await dialogButton.waitFor();
   await p.waitForTimeout(250);
-  await dialogButton.click();
+  await press(dialogButton);
 }
 
 async function pendingNames(p: Page): Promise<string[]> {
@@ -143,19 +145,23 @@ async function pendingNames(p: Page): Promise<string[]> {
   return names.map((n) => n!.replace(/: retry or edit settings$/, ''));
 }
 
-for (const theme of THEMES) {
+for (const [theme, touch] of [
+  ['light', false],
+  ['dark', true],
+] as const) {
   check(
-    `queue: two files queued from "Add a job" show under Pending; move, edit, remove and clear (${theme})`,
+    `queue: two files queued from "Add a job" show under Pending; move, edit, remove and clear (${theme}${touch ? ', touch, text ×2' : ''})`,
     async (env, open) => {
       await resetQueue(env);
-      const p = await open({ theme });
-      await openQueue(env, p);
+      const p = await open({ theme, ...(touch ? { touch: true, textScale: 2 } : {}) });
+      const press = touch ? tapIt : clickIt;
+      await openQueue(env, p, press);
       await p.getByText('Nothing queued').waitFor();
       await shot(p, `queue-empty-${theme}`);
 
       await holdQueue(env);
       await p.getByText('Running', { exact: true }).waitFor();
-      await queueFromPicker(p, [TURNTABLE, CLOSEUP]);
+      await queueFromPicker(p, [TURNTABLE, CLOSEUP], press);
       await row(p, CLOSEUP).first().waitFor();
       await p.getByText('2 · tap to edit').waitFor();
       const [first, second] = pendingJobs(env);
@@ -169,7 +175,7 @@ for (const theme of THEMES) {
 
       // Move the second job up: every pending id goes, in the new order.
       let from = mark(env);
-      await p.getByRole('button', { name: 'Move up' }).nth(1).click();
+      await press(p.getByRole('button', { name: 'Move up' }).nth(1));
       const reorder = await commandSent(env, from, '/queue/reorder');
       expectEqual('order sent', reorder.body, { order: [second!.id, first!.id] });
       await until('the new order on the PC', () => pendingJobs(env)[0]?.id === second!.id);
@@ -180,9 +186,9 @@ for (const theme of THEMES) {
 
       // Edit the turntable: a new job goes in, then the old one goes.
       from = mark(env);
-      await row(p, TURNTABLE).first().click();
+      await press(row(p, TURNTABLE).first());
       await p.getByText(`Edit ${TURNTABLE}`).waitFor();
-      await button(p, 'Update job').click();
+      await press(button(p, 'Update job'));
       const add = await commandSent(env, from, '/queue/add');
       const remove = await commandSent(env, from, '/queue/remove');
       expectEqual('the edited file', (add.body as { blend: string }).blend, first!.blend);
@@ -200,9 +206,9 @@ for (const theme of THEMES) {
         .first()
         .locator('xpath=..')
         .getByRole('button', { name: 'Remove from queue' });
-      await closeupRemove.click();
+      await press(closeupRemove);
       await p.getByText(`Remove ${CLOSEUP}?`).waitFor();
-      await confirm(p, 'Remove');
+      await confirm(p, 'Remove', press);
       expectEqual('removed', (await commandSent(env, from, '/queue/remove')).body, {
         id: second!.id,
       });
@@ -211,9 +217,9 @@ for (const theme of THEMES) {
 
       // Clear what is left.
       from = mark(env);
-      await button(p, 'Clear pending queue').click();
+      await press(button(p, 'Clear pending queue'));
       await p.getByText('Remove the 1 pending job? Running jobs are unaffected.').waitFor();
-      await confirm(p, 'Clear');
+      await confirm(p, 'Clear', press);
       await commandSent(env, from, '/queue/clear');
       await p.getByText('Nothing queued').waitFor();
     },
@@ -306,7 +312,7 @@ for (const [theme, touch] of [
       await resetQueue(env);
       await holdQueue(env);
       const p = await open({ theme, hooks: {}, ...(touch ? { touch: true, textScale: 2 } : {}) });
-      const press = (target: Locator) => (touch ? target.tap() : target.click());
+      const press = touch ? tapIt : clickIt;
       await openBrowser(env, p);
       await p.getByText('Add Job', { exact: true }).first().waitFor();
       await crumb(p, 'Drives').waitFor();

@@ -100,7 +100,8 @@ export function BrowseScreen() {
                   <ArrowUpIcon size={16} color={colors.text} />
                   <Text style={styles.upText}>Up</Text>
                 </PressScale>
-                <Text style={styles.crumb} numberOfLines={1}>
+                {/* The folder itself is the part worth keeping in a narrow window. */}
+                <Text style={styles.crumb} numberOfLines={1} ellipsizeMode="head">
                   {breadcrumb ?? TOP_LEVEL}
                 </Text>
               </View>
