@@ -36,7 +36,7 @@ const LONG_RENDER = { animation: true, frame_start: 1, frame_end: LONG_FRAMES };
 
 // ---- the relay and its simulated PC
 
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
+export async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
   const res = await fetch(`${env.relay.url}/_control/${name}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -47,9 +47,9 @@ async function control(env: Env, name: string, body: object = {}): Promise<unkno
   return reply.result;
 }
 
-const pcState = (env: Env) => env.relay.pc().status().state as string;
+export const pcState = (env: Env) => env.relay.pc().status().state as string;
 
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
+export async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
   const end = Date.now() + ms;
   while (!(await test())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -58,7 +58,7 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
 }
 
 /** The PC idle with no job shown, and no fault switched on: checks share the one relay. */
-async function resetPc(env: Env): Promise<void> {
+export async function resetPc(env: Env): Promise<void> {
   const relay = env.relay;
   relay.refuseSockets = false;
   relay.faults().swallowCommands = false;
@@ -83,13 +83,13 @@ async function startRender(env: Env, request: object = LONG_RENDER): Promise<voi
   if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
 }
 
-const commandsTo = (env: Env, path: string) =>
+export const commandsTo = (env: Env, path: string) =>
   env.relay.received.filter((c) => c.method === 'POST' && c.path === path).length;
 
 // ---- the app
 
 /** Pairs the relay's PC by typing its 6-digit code on the manual pairing screen. */
-async function pairByCode(env: Env, p: Page): Promise<void> {
+export async function pairByCode(env: Env, p: Page): Promise<void> {
   await p.goto(env.release);
   await onboardingShown(p);
   await p.getByRole('button', { name: 'Enter 6-digit code instead' }).click();
@@ -268,7 +268,8 @@ for (const theme of THEMES) {
       await shot(p, `render-job-reminder-${theme}`);
 
       const saves = commandsTo(env, '/control/save');
-      await p.getByRole('button', { name: 'Save .blend' }).click();
+      // The card's own, drawn above the controls' "Save .blend".
+      await p.getByRole('button', { name: 'Save .blend' }).first().click();
       await p.getByText(`Saved ${OPEN_BLEND}.`, { exact: true }).waitFor();
       expectEqual('saves sent', commandsTo(env, '/control/save'), saves + 1);
       await p.getByText(REMINDER_TITLE, { exact: true }).waitFor({ state: 'detached' });

@@ -26,6 +26,7 @@ import './infoChecks';
 import './largeTextChecks';
 import './pairingChecks';
 import './renderChecks';
+import './controlChecks';
 import './updateChecks';
 import './previewChecks';
 import './queueChecks';

@@ -81,7 +81,7 @@ const rowStyles = makeThemedStyles((c) =>
       height: 22,
       borderRadius: radius.xs,
       borderWidth: 1.5,
-      borderColor: c.borderStrong,
+      borderColor: c.textFaint,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -28,6 +28,8 @@ jest.mock('@/pairing/PairingProvider', () =>
   jest.requireActual('@/shell/pairing/testing/fakePairing'),
 );
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/testing/appState'));
+// The power shortcuts are the controls' own business; the tab only needs them drawn.
+jest.mock('@/power/PowerProvider', () => ({ usePower: () => ({ triggerManual: () => {} }) }));
 // Counted, not changed: every drawing of the tab calls the hook once.
 jest.mock('@/watch/useStatus', () => {
   const actual = jest.requireActual('@/watch/useStatus');
@@ -96,6 +98,8 @@ const draw = () =>
   );
 
 const stopButton = () => screen.queryByLabelText('Stop render');
+// The card's, drawn above the controls' own "Save .blend".
+const reminderSave = () => screen.getAllByLabelText('Save .blend')[0]!;
 const ring = () => screen.UNSAFE_queryByType(ProgressRing)?.props;
 const opacityOf = (text: string) => {
   let node = screen.getByText(text).parent;
@@ -301,7 +305,7 @@ describe('the save reminder', () => {
     await deliver({ state: 'finished', current: JOB });
     fireEvent.press(screen.getByLabelText('Open preview'));
     expect(routerCalls).toEqual([['push', '/preview']]);
-    fireEvent.press(screen.getByLabelText('Save .blend'));
+    fireEvent.press(reminderSave());
     await flush();
     expect(client.save).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Saved forest.blend.')).toBeTruthy();
@@ -313,7 +317,7 @@ describe('the save reminder', () => {
     await draw();
     await deliver({ state: 'rendering', current: JOB });
     await deliver({ state: 'finished', current: JOB });
-    fireEvent.press(screen.getByLabelText('Save .blend'));
+    fireEvent.press(reminderSave());
     await flush();
     expect(screen.getByText('Could not save the file.')).toBeTruthy();
     expect(reminder()).toBeTruthy();
