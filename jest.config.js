@@ -10,6 +10,8 @@ const platformFakes = [
   'notifications',
   'alarmService',
   'audio',
+  'photoLibrary',
+  'files',
 ];
 
 const shared = {

@@ -30,6 +30,8 @@ import './controlChecks';
 import './updateChecks';
 import './previewChecks';
 import './queueChecks';
+import './transferChecks';
+import './powerChecks';
 
 for (const theme of ['light', 'dark'] as const) {
   check(

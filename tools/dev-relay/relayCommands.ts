@@ -24,6 +24,8 @@ export interface ReceivedCommand {
   method: string;
   path: string;
   body: unknown;
+  /** When the relay took the command in, wall-clock ms. */
+  at: number;
 }
 
 export interface ScriptedReply {
@@ -120,7 +122,16 @@ export class CommandRunner {
     const path = typeof command?.path === 'string' ? command.path : '';
     const body = command?.body;
     const { received } = this.deps;
-    received.push({ deviceId: p.deviceId, road, protection, verified, method, path, body });
+    received.push({
+      deviceId: p.deviceId,
+      road,
+      protection,
+      verified,
+      method,
+      path,
+      body,
+      at: Date.now(),
+    });
     if (received.length > RECEIVED_CAP) received.splice(0, received.length - RECEIVED_CAP);
 
     let reply: AgentReply;

@@ -13,6 +13,7 @@ import {
   type ScriptedReply,
 } from './relayCommands';
 import type { DevUpdates } from './devUpdates';
+import type { RegisteredFile } from './simFileServer';
 import {
   badRequest,
   isLoopbackHost,
@@ -25,6 +26,7 @@ import {
 import type { PairingBook } from './relayPairing';
 import type { PcFaults, RelayPcs } from './relayPcs';
 import { type RelaySockets, waitForMail } from './relaySockets';
+import type { PowerRunStart } from './simPower';
 import type { EndedStatus } from './simRender';
 
 const POLL_WAIT_CAP_S = 25;
@@ -47,6 +49,7 @@ export interface RelayControl {
   finishRender(deviceId: string): void;
   openFile(deviceId: string, path: string | null): boolean;
   setDirty(deviceId: string, dirty: boolean): void;
+  startPowerRun(deviceId: string, run?: PowerRunStart): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
   endJob(deviceId: string, id: string | null, status: EndedStatus, error?: string): boolean;
@@ -57,6 +60,14 @@ export interface RelayControl {
   readonly updates: DevUpdates;
   pushPreviewNow(deviceId: string, push?: PreviewPush): PreviewPushed;
   pausePreviews(deviceId: string, paused: boolean): void;
+  registerFile(
+    deviceId: string,
+    file: RegisteredFile,
+  ): { fileId: string; name: string; size: number };
+  fileDigest(
+    deviceId: string,
+    fileId: string,
+  ): { name: string; size: number; sha256: string } | null;
 }
 
 /** A preview pushed by hand: a frame number (new or repeated) or none, and which picture. */
@@ -70,6 +81,17 @@ export interface PreviewPush {
 export interface PreviewPushed {
   frame: number | null;
   picture: number;
+}
+
+const isPowerAction = (v: unknown): v is NonNullable<PowerRunStart['action']> =>
+  v === 'sleep' || v === 'shutdown' || v === 'restart';
+
+/** One file of a power run from the control API; anything but a file is an empty entry. */
+function powerRunFile(raw: unknown): NonNullable<PowerRunStart['files']>[number] {
+  if (!isObject(raw) || typeof raw.file_id !== 'string' || typeof raw.name !== 'string')
+    return null;
+  const size = typeof raw.size === 'number' && raw.size >= 0 ? Math.floor(raw.size) : undefined;
+  return { file_id: raw.file_id, name: raw.name, size };
 }
 
 /** A render started from the control API: as the app would ("managed"), or in Blender's window. */
@@ -256,6 +278,14 @@ const ROUTES: Route[] = [
   control('POST', 'fail-render', (c, a) =>
     c.failRender(a.deviceId, typeof a.body.error === 'string' ? a.body.error : undefined),
   ),
+  // `files`: the outputs, each { file_id, name, size } or null for an empty entry.
+  control('POST', 'power-run', (c, a) =>
+    c.startPowerRun(a.deviceId, {
+      action: isPowerAction(a.body.action) ? a.body.action : undefined,
+      countdown: typeof a.body.countdown === 'number' ? a.body.countdown : undefined,
+      files: Array.isArray(a.body.files) ? a.body.files.map(powerRunFile) : undefined,
+    }),
+  ),
   control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
   // `status`: "done", "failed" or "cancelled"; `id`: a job of the queue, else its first (the running one).
   control('POST', 'end-job', (c, a) => {
@@ -281,6 +311,23 @@ const ROUTES: Route[] = [
   // `fields` is a JSON merge patch of the PC's status records: null removes a member.
   control('POST', 'overlay-status', (c, a) => c.overlayStatus(a.deviceId, a.body.fields)),
   control('POST', 'clear-overlay', (c, a) => c.clearStatusOverlay(a.deviceId)),
+  // `fileId`, `name` and `size` (bytes), `seed` optional: the PC then serves that file.
+  control('POST', 'register-file', (c, a) => {
+    const { fileId, name, size, seed } = a.body;
+    if (typeof fileId !== 'string' || typeof name !== 'string' || typeof size !== 'number') {
+      throw new Error('fileId, name and size are required.');
+    }
+    return c.registerFile(a.deviceId, {
+      fileId,
+      name,
+      size,
+      ...(typeof seed === 'number' ? { seed } : {}),
+    });
+  }),
+  // `fileId`: the name, size and SHA-256 of the bytes the PC serves under it, or null.
+  control('POST', 'file-digest', (c, a) =>
+    c.fileDigest(a.deviceId, typeof a.body.fileId === 'string' ? a.body.fileId : ''),
+  ),
   // Answered first: the restart drops this very connection.
   control('POST', 'restart', (c, a) => {
     setTimeout(() => void c.restart(Number(a.body.downMs) || 0), 10);

@@ -21,12 +21,14 @@ import {
 } from './relayRoutes';
 import { RelaySockets, wakePolls } from './relaySockets';
 import { FRAME_HEIGHT, FRAME_WIDTH, fixtureFrames, frameJpeg } from './simFiles';
-import type { SimPc } from './simPc';
+import type { RegisteredFile, SimPc } from './simPc';
+import type { PowerRunStart } from './simPower';
 import type { EndedStatus } from './simRender';
 
 export { RECEIVED_CAP } from './relayCommands';
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
 export type { PcFaults } from './relayPcs';
+export type { RegisteredFile } from './simPc';
 export type { UpdateScript } from './devUpdates';
 export type { PreviewPush, PreviewPushed, RenderStart, RenderStartResult } from './relayRoutes';
 
@@ -233,6 +235,12 @@ export class DevRelay implements RelayControl {
     return ended;
   }
 
+  /** Starts a power run that waits for the phone to take the given files, pushed at once. */
+  startPowerRun(deviceId = this.pcIds()[0]!, run: PowerRunStart = {}): void {
+    this.pc(deviceId).startPowerRun(run);
+    this.sockets.pushStatus(deviceId, true);
+  }
+
   /** Lays fields over the PC's status records (a JSON merge patch), pushed at once. */
   overlayStatus(deviceId: string, patch: unknown): boolean {
     const taken = this.pc(deviceId).overlayStatus(patch);
@@ -269,6 +277,21 @@ export class DevRelay implements RelayControl {
   /** Holds back the previews the PC pushes by itself; hand-pushed ones still go out. */
   pausePreviews(deviceId = this.pcIds()[0]!, paused = true): void {
     this.pcs.get(deviceId).previewsPaused = paused;
+  }
+
+  /** Serves a file of seeded bytes under any id (ids with "&", "=", "/", "#" included). */
+  registerFile(
+    deviceId: string,
+    file: RegisteredFile,
+  ): { fileId: string; name: string; size: number } {
+    return this.pc(deviceId).registerFile(file);
+  }
+
+  fileDigest(
+    deviceId: string,
+    fileId: string,
+  ): { name: string; size: number; sha256: string } | null {
+    return this.pc(deviceId).fileDigest(fileId);
   }
 
   /** Revokes every pairing of a PC, as if the user removed the phone on the PC. */

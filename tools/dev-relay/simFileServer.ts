@@ -20,8 +20,33 @@ interface ExportRun {
 
 const CONTAINERS = ['mp4', 'mkv', 'mov', 'webm'];
 
+/** A file registered for a test: any id, name and size, its bytes made from a seed. */
+export interface RegisteredFile {
+  fileId: string;
+  name: string;
+  size: number;
+  seed?: number;
+}
+
+const REGISTERED_CAP = 64 * 1024 * 1024;
+
+/** The same bytes for the same seed and size, on every run. */
+export function seededBytes(size: number, seed = 1): Buffer {
+  const out = Buffer.allocUnsafe(size);
+  let x = seed >>> 0 || 1;
+  for (let i = 0; i < size; i++) {
+    // xorshift32: cheap, and enough to make every piece differ.
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 255;
+  }
+  return out;
+}
+
 export class FileServer {
   private readonly exports = new Map<string, ExportRun>();
+  private readonly registered = new Map<string, { name: string; bytes: Buffer }>();
 
   constructor(
     private readonly clock: SimClock,
@@ -37,8 +62,18 @@ export class FileServer {
     return [...this.exports.values()].some((e) => t < e.startMs + e.durationMs);
   }
 
-  /** An output frame or a finished video by its file id; null when there is none (yet). */
-  private file(id: string): { name: string; bytes: Buffer } | null {
+  /** Serves a file under any id from now on, replacing one of that id. */
+  registerFile(file: RegisteredFile): { fileId: string; name: string; size: number } {
+    // Bounded: a test asking for more would only take the dev relay's memory down.
+    const size = Math.min(REGISTERED_CAP, Math.max(0, Math.floor(file.size)));
+    this.registered.set(file.fileId, { name: file.name, bytes: seededBytes(size, file.seed) });
+    return { fileId: file.fileId, name: file.name, size };
+  }
+
+  /** An output frame, a finished video or a registered file by its id; null when there is none (yet). */
+  file(id: string): { name: string; bytes: Buffer } | null {
+    const own = this.registered.get(id);
+    if (own) return own;
     const out = parseOutputFileId(id);
     if (out) {
       const job = this.render.job(out.jobId);

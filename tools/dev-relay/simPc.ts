@@ -3,18 +3,19 @@
  * feed of status records and previews, and its answers to every agent command. Time comes
  * only from `now`, so tests can drive it (see simClock.ts).
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { type AgentReply, errorReply } from './agentReply';
 import { earliest, type SimClock, sec } from './simClock';
-import { FileServer } from './simFileServer';
+import { FileServer, type RegisteredFile } from './simFileServer';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameJpeg, SimDisk } from './simFiles';
-import { PowerControl } from './simPower';
+import { PowerControl, type PowerRunStart } from './simPower';
 import { type EndedStatus, RenderMachine } from './simRender';
 import { type Agent, route } from './simRoutes';
 import { StatusRecord } from './simStatus';
 
 export type { AgentReply } from './agentReply';
+export type { RegisteredFile } from './simFileServer';
 
 export interface SimPcOptions {
   deviceId: string;
@@ -41,6 +42,7 @@ export class SimPc {
   private readonly clock: SimClock;
   private readonly render: RenderMachine;
   private readonly power: PowerControl;
+  private readonly files: FileServer;
   private readonly record: StatusRecord;
   private readonly agent: Agent;
   private instanceId = randomBytes(16).toString('hex');
@@ -67,6 +69,7 @@ export class SimPc {
     const files = new FileServer(clock, disk, render, nextId, chunkBytes);
     this.render = render;
     this.power = power;
+    this.files = files;
     this.record = new StatusRecord({ clock, render, power, files });
     this.agent = {
       clock,
@@ -145,6 +148,34 @@ export class SimPc {
 
   clearStatusOverlay(): void {
     this.record.overlay.clear();
+  }
+
+  /** Serves a file of seeded bytes under any id, for "/file/meta" and "/file/chunk". */
+  registerFile(file: RegisteredFile): { fileId: string; name: string; size: number } {
+    return this.files.registerFile(file);
+  }
+
+  /** What the PC would send for a file id: its name, size and SHA-256; null for no such file. */
+  fileDigest(fileId: string): { name: string; size: number; sha256: string } | null {
+    this.advance();
+    const file = this.files.file(fileId);
+    if (!file) return null;
+    const sha256 = createHash('sha256').update(file.bytes).digest('hex');
+    return { name: file.name, size: file.bytes.length, sha256 };
+  }
+
+  /**
+   * Starts a power run that waits for the phone: each file is served under its id with seeded
+   * bytes of its size, and a null entry stands as an empty one in the outputs.
+   */
+  startPowerRun(run: PowerRunStart): void {
+    this.advance();
+    const outputs = (run.files ?? []).map((f) => {
+      if (!f) return {};
+      this.files.registerFile({ fileId: f.file_id, name: f.name, size: f.size ?? 1024 });
+      return { file_id: f.file_id, name: f.name };
+    });
+    this.power.waitForPhone(run.action ?? 'shutdown', run.countdown ?? 30, outputs);
   }
 
   /** The add-on restarted: a new instance id, as the idle proof reports it. */

@@ -32,6 +32,14 @@ interface AfterConfig {
   countdown: number;
 }
 
+/** A power run started from the control API, waiting for the phone to take these files. */
+export interface PowerRunStart {
+  action?: PowerAction;
+  countdown?: number;
+  /** The outputs the PC announces, in order; null stands for an empty entry. */
+  files?: ({ file_id: string; name: string; size?: number } | null)[];
+}
+
 /** The PC waits this long for the phone to take the outputs, then goes on by itself. */
 const DOWNLOAD_WAIT_MS = 600_000;
 /** An "executing" power action returns to idle after this: the PC does not really sleep. */
@@ -82,6 +90,14 @@ export class PowerControl {
       return { at, apply: () => this.toIdle(at) };
     }
     return null;
+  }
+
+  /**
+   * A run that waits for the phone to take `outputs` (an empty entry may stand among them), as
+   * one after a finished render with saving on.
+   */
+  waitForPhone(action: PowerAction, countdownS: number, outputs: Partial<JobOutput>[]): void {
+    this.start(this.clock.now(), action, true, countdownS, outputs as JobOutput[]);
   }
 
   /** The record's `power` member, also the answer of the power commands. */

@@ -77,7 +77,7 @@ it('reads every reply of the simulated PC without losing an entry', () => {
   let bytes = 0;
   for (let n = 0; n < meta.chunks!; n++) {
     const piece = read(FILE_CHUNK_REPLY, 'GET', `/file/chunk?file_id=${meta.file_id}&n=${n}`);
-    bytes += Buffer.from(piece.dataBase64, 'base64').length;
+    bytes += Buffer.from(piece.dataBase64 ?? '', 'base64').length;
   }
   expect(bytes).toBe(meta.size);
 

@@ -6,6 +6,7 @@ describe('the export', () => {
     // Without an id the export fails as an encode failure of its own, not as a bad reply.
     [{ ok: true }, { export_id: null }],
     [{ export_id: 1 }, { export_id: null }],
+    [{ export_id: '' }, { export_id: null }],
   ])('the request answer %j reads as %j', (raw, typed) => {
     expect(EXPORT_VIDEO_REPLY.read(raw)).toEqual(typed);
   });
@@ -30,6 +31,11 @@ describe('the export', () => {
       'a failure with the wrong types besides',
       { status: 'error', message: 'no frames', file_id: 9 },
       { status: 'error', progress: null, message: 'no frames', file_id: null },
+    ],
+    [
+      'a finished export under an empty id',
+      { status: 'done', progress: 1, file_id: '' },
+      { status: 'done', progress: 1, message: null, file_id: null },
     ],
   ])('status: %s', (_name, raw, typed) => {
     expect(EXPORT_STATUS_REPLY.read(raw)).toEqual(typed);

@@ -1,7 +1,8 @@
-import { isObject, numberOf, textOf, type ReplyReader } from './fields';
+import { isObject, numberOf, textOf, type Obj, type ReplyReader } from './fields';
 
 /** The reply of "POST" "/export/video"; without an `export_id` there is no export to follow. */
 export interface ExportVideoReply {
+  /** Null unless a non-empty text: nothing is ever asked about an empty or made-up id. */
   export_id: string | null;
 }
 
@@ -12,12 +13,19 @@ export interface ExportStatusReply {
   /** A fraction from 0 to 1; null when the PC gave no number. */
   progress: number | null;
   message: string | null;
+  /** Null unless a non-empty text. */
   file_id: string | null;
+}
+
+/** An id to ask under: a non-empty text, else null. */
+function idOf(raw: Obj, key: string): string | null {
+  const v = textOf(raw, key);
+  return v === '' ? null : v;
 }
 
 export const EXPORT_VIDEO_REPLY: ReplyReader<ExportVideoReply> = {
   what: 'the answer',
-  read: (raw) => (isObject(raw) ? { export_id: textOf(raw, 'export_id') } : null),
+  read: (raw) => (isObject(raw) ? { export_id: idOf(raw, 'export_id') } : null),
 };
 
 export const EXPORT_STATUS_REPLY: ReplyReader<ExportStatusReply> = {
@@ -31,7 +39,7 @@ export const EXPORT_STATUS_REPLY: ReplyReader<ExportStatusReply> = {
       status,
       progress: numberOf(raw, 'progress'),
       message: textOf(raw, 'message'),
-      file_id: textOf(raw, 'file_id'),
+      file_id: idOf(raw, 'file_id'),
     };
   },
 };

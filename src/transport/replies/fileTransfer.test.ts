@@ -14,11 +14,17 @@ describe('file details', () => {
       { file_id: 'f', name: 3, size: '10', chunks: '2' },
       { file_id: 'f', name: '', size: null, chunks: null },
     ],
+    // A fraction can size no buffer and count no pieces: it counts as missing.
+    [
+      'counts that are not whole',
+      { file_id: 'f', name: 'a', size: 10.5, chunks: 1.5 },
+      { file_id: 'f', name: 'a', size: null, chunks: null },
+    ],
   ])('%s', (_name, raw, typed) => {
     expect(FILE_META.read(raw)).toEqual(typed);
   });
 
-  it.each([{ name: 'a.mov', size: 10, chunks: 1 }, { file_id: 12 }, null, 'f'])(
+  it.each([{ name: 'a.mov', size: 10, chunks: 1 }, { file_id: 12 }, { file_id: '' }, null, 'f'])(
     '%j names no file',
     (raw) => {
       expect(FILE_META.read(raw)).toBeNull();
@@ -29,8 +35,10 @@ describe('file details', () => {
 describe('file pieces', () => {
   it.each([
     [{ file_id: 'f', n: 0, dataBase64: 'AAE=\n' }, 'AAE=\n'],
-    [{ n: 0 }, ''],
-    [{ dataBase64: 12 }, ''],
+    [{ dataBase64: '' }, ''],
+    // No text at all is a piece that cannot be read, never an empty one.
+    [{ n: 0 }, null],
+    [{ dataBase64: 12 }, null],
   ])('%j holds %j', (raw, dataBase64) => {
     expect(FILE_CHUNK_REPLY.read(raw)).toEqual({ dataBase64 });
   });
