@@ -12,6 +12,7 @@ import {
   shot,
   tab,
   waitForPath,
+  type Check,
   type Env,
 } from './harness';
 
@@ -89,6 +90,20 @@ async function commandSent(env: Env, from: Mark, path: string) {
   return sentSince(env, from, path).at(-1)!;
 }
 
+/**
+ * A check that leaves the PC as it found it: later checks share the relay, and a job left in the
+ * queue would start once the held render ends, and ring its alarm over their screens.
+ */
+function queueCheck(name: string, run: Check): void {
+  check(name, async (env, open) => {
+    try {
+      await run(env, open);
+    } finally {
+      await resetQueue(env);
+    }
+  });
+}
+
 // ---- the app
 
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
@@ -149,7 +164,7 @@ for (const [theme, touch] of [
   ['light', false],
   ['dark', true],
 ] as const) {
-  check(
+  queueCheck(
     `queue: two files queued from "Add a job" show under Pending; move, edit, remove and clear (${theme}${touch ? ', touch, text ×2' : ''})`,
     async (env, open) => {
       await resetQueue(env);
@@ -226,7 +241,7 @@ for (const [theme, touch] of [
   );
 }
 
-check(
+queueCheck(
   'queue: a job ended by the control API shows in History; "Queue it" runs it again',
   async (env, open) => {
     await resetQueue(env);
@@ -256,7 +271,7 @@ check(
   },
 );
 
-check('queue: "Sleep" sends "/power/after" with the whole config', async (env, open) => {
+queueCheck('queue: "Sleep" sends "/power/after" with the whole config', async (env, open) => {
   await resetQueue(env);
   const p = await open();
   await openQueue(env, p);
@@ -306,7 +321,7 @@ for (const [theme, touch] of [
   ['light', false],
   ['dark', true],
 ] as const) {
-  check(
+  queueCheck(
     `queue: the folder browser walks the PC's folders and queues a job of eight fields (${theme}${touch ? ', touch, text ×2' : ''})`,
     async (env, open) => {
       await resetQueue(env);
