@@ -29,6 +29,7 @@ import './renderChecks';
 import './controlChecks';
 import './updateChecks';
 import './previewChecks';
+import './queueChecks';
 import './transferChecks';
 import './powerChecks';
 import './settingsChecks';

@@ -28,6 +28,7 @@ import type { PairingBook } from './relayPairing';
 import type { PcFaults, RelayPcs } from './relayPcs';
 import { type RelaySockets, waitForMail } from './relaySockets';
 import type { PowerRunStart } from './simPower';
+import type { EndedStatus } from './simRender';
 
 const POLL_WAIT_CAP_S = 25;
 
@@ -52,6 +53,7 @@ export interface RelayControl {
   startPowerRun(deviceId: string, run?: PowerRunStart): void;
   failRender(deviceId: string, error?: string): void;
   revoke(deviceId: string): void;
+  endJob(deviceId: string, id: string | null, status: EndedStatus, error?: string): boolean;
   overlayStatus(deviceId: string, patch: unknown): boolean;
   clearStatusOverlay(deviceId: string): void;
   restart(downMs: number): Promise<void>;
@@ -302,6 +304,17 @@ const ROUTES: Route[] = [
     }),
   ),
   control('POST', 'revoke', (c, a) => c.revoke(a.deviceId)),
+  // `status`: "done", "failed" or "cancelled"; `id`: a job of the queue, else its first (the running one).
+  control('POST', 'end-job', (c, a) => {
+    const { id, status, error } = a.body;
+    if (status !== 'done' && status !== 'failed' && status !== 'cancelled') return false;
+    return c.endJob(
+      a.deviceId,
+      typeof id === 'string' ? id : null,
+      status,
+      typeof error === 'string' ? error : undefined,
+    );
+  }),
   control('GET', 'updates', (c) => ({ script: c.updates.script, asks: c.updates.asks })),
   control('POST', 'updates', (c, a) => c.updates.configure(a.body)),
   control('GET', 'releases', (c) => ({ mode: c.releases.mode, asks: c.releases.asks })),

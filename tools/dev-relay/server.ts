@@ -24,6 +24,7 @@ import { RelaySockets, wakePolls } from './relaySockets';
 import { FRAME_HEIGHT, FRAME_WIDTH, fixtureFrames, frameJpeg } from './simFiles';
 import type { RegisteredFile, SimPc } from './simPc';
 import type { PowerRunStart } from './simPower';
+import type { EndedStatus } from './simRender';
 
 export { RECEIVED_CAP } from './relayCommands';
 export type { Protection, ReceivedCommand, ScriptedReply } from './relayCommands';
@@ -229,6 +230,13 @@ export class DevRelay implements RelayControl {
   failRender(deviceId = this.pcIds()[0]!, error?: string): void {
     this.pc(deviceId).failRender(error);
     this.sockets.pushStatus(deviceId, true);
+  }
+
+  /** Ends a queued job (without an id, the queue's first), pushing the new status at once. */
+  endJob(deviceId: string, id: string | null, status: EndedStatus, error?: string): boolean {
+    const ended = this.pc(deviceId).endQueuedJob(id, status, error);
+    if (ended) this.sockets.pushStatus(deviceId, true);
+    return ended;
   }
 
   /** Starts a power run that waits for the phone to take the given files, pushed at once. */

@@ -112,6 +112,13 @@ const BLENDS: BlendDef[] = [
     ageS: 9 * 86400,
     settings: cycles({ samples: 128, resolution: [1280, 720], frameEnd: 8 }),
   },
+  {
+    // Every sign a query or a path can trip over: "&", "#", "%", "+", "?" and spaces.
+    path: 'C:\\Users\\Artist\\Odd & Ends #2\\take 100% +fx?.blend',
+    size: 1_572_864,
+    ageS: 400 * 86400,
+    settings: cycles({ samples: 16, resolution: [640, 360], frameEnd: 4 }),
+  },
 ];
 
 const EMPTY_FOLDERS = ['D:\\Projects\\Archive', 'C:\\Users\\Artist\\Downloads'];

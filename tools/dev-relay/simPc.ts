@@ -10,7 +10,7 @@ import { earliest, type SimClock, sec } from './simClock';
 import { FileServer, type RegisteredFile } from './simFileServer';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameJpeg, SimDisk } from './simFiles';
 import { PowerControl, type PowerRunStart } from './simPower';
-import { RenderMachine } from './simRender';
+import { type EndedStatus, RenderMachine } from './simRender';
 import { type Agent, route } from './simRoutes';
 import { StatusRecord } from './simStatus';
 
@@ -119,6 +119,11 @@ export class SimPc {
   failRender(error = 'Render failed: CUDA error: an illegal memory access was encountered'): void {
     this.advance();
     this.render.failRender(error);
+  }
+
+  endQueuedJob(id: string | null, status: EndedStatus, error?: string): boolean {
+    this.advance();
+    return this.render.endQueuedJob(id, status, error);
   }
 
   setDirty(dirty: boolean): void {

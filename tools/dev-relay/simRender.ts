@@ -34,6 +34,9 @@ export interface RenderHooks {
 }
 
 const HISTORY_CAP = 30;
+
+/** How a job of the queue can end. */
+export type EndedStatus = 'done' | 'failed' | 'cancelled';
 const UNTITLED: BlendSettings = {
   scenes: ['Scene'],
   cameras: ['Camera'],
@@ -174,6 +177,38 @@ export class RenderMachine {
     this.endJob(job, 'failed', t, error);
     this.state = 'error';
     this.lastError = error;
+  }
+
+  /**
+   * Ends a job of the queue as done, failed or cancelled: by default its first (the running one,
+   * when one runs), or a pending one, which then enters the history without having rendered. False when the queue
+   * holds no such job.
+   */
+  endQueuedJob(id: string | null, status: EndedStatus, error?: string): boolean {
+    const job = id === null ? this.queue[0] : this.queue.find((j) => j.id === id);
+    if (!job) return false;
+    const t = this.clock.now();
+    const failure = status === 'failed' ? (error ?? 'Render failed') : null;
+    if (this.run?.job === job) {
+      if (status === 'done') {
+        this.completeJob(job, t);
+        return true;
+      }
+      job.framesDone = this.framesSaved(job, t);
+      this.endJob(job, status, t, failure);
+      this.state = status === 'failed' ? 'error' : 'idle';
+      this.lastError = failure;
+      if (status === 'cancelled') this.lastJob = null;
+      return true;
+    }
+    job.status = status;
+    if (status === 'done') job.startedAt = t;
+    job.finishedAt = t;
+    job.error = failure;
+    this.queue = this.queue.filter((j) => j !== job);
+    this.history.unshift(job);
+    for (const old of this.history.splice(HISTORY_CAP)) this.forget(old);
+    return true;
   }
 
   /** Opens a .blend of the tree, or a new file that was never saved (null); false for an unknown path. */
