@@ -15,6 +15,7 @@ import {
   type Check,
   type Env,
 } from './harness';
+import { control, pairByCode, until } from './simPc';
 
 /** Minutes of rendering on the relay's clock: queued jobs stay pending behind it. */
 const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
@@ -25,25 +26,6 @@ const ODD_NAME = 'take 100% +fx?.blend';
 const ODD = `${ODD_DIR}\\${ODD_NAME}`;
 
 // ---- the relay and its simulated PC
-
-async function control(env: Env, name: string, body: object = {}): Promise<unknown> {
-  const res = await fetch(`${env.relay.url}/_control/${name}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { ok: boolean; result: unknown };
-  if (!reply.ok) throw new Error(`control ${name} failed`);
-  return reply.result;
-}
-
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 type Job = { id: string; status: string; blend: string; blend_name: string };
 const pcStatus = (env: Env) => env.relay.pc().status() as { state: string; queue: Job[] };
@@ -68,7 +50,7 @@ async function resetQueue(env: Env): Promise<void> {
 }
 
 async function holdQueue(env: Env): Promise<void> {
-  const result = (await control(env, 'start-render', { request: LONG_RENDER })) as {
+  const result = (await control(env.relay.url, 'start-render', { request: LONG_RENDER })) as {
     started: boolean;
   };
   if (!result.started) throw new Error('the PC refused the long render');
@@ -109,25 +91,12 @@ function queueCheck(name: string, run: Check): void {
 const button = (p: Page, name: string) => p.getByRole('button', { name, exact: true });
 const row = (p: Page, name: string) => button(p, `${name}: retry or edit settings`);
 
-/** Pairs the relay's PC by its 6-digit code on the manual pairing screen. */
 type Press = (target: Locator) => Promise<void>;
 const clickIt: Press = (target) => target.click();
 const tapIt: Press = (target) => target.tap();
 
-async function pairByCode(env: Env, p: Page, press: Press): Promise<void> {
-  await p.goto(env.release);
-  await onboardingShown(p);
-  await press(button(p, 'Enter 6-digit code instead'));
-  await waitForPath(p, '/pair-manual');
-  await p.getByPlaceholder('https://relay.example.com').fill(env.relay.url);
-  await p.getByPlaceholder('123456').fill(env.relay.pairingCode());
-  await press(button(p, 'Connect'));
-  await waitForPath(p, '/');
-  await tab(p, 'Render').waitFor();
-}
-
 async function openQueue(env: Env, p: Page, press: Press = clickIt): Promise<void> {
-  await pairByCode(env, p, press);
+  await pairByCode(env, p, press === tapIt ? 'tap' : 'click');
   await press(tab(p, 'Queue'));
   await waitForPath(p, '/queue');
   await settled(p);
@@ -253,7 +222,7 @@ queueCheck(
     await row(p, ODD_NAME).first().waitFor();
     expectEqual(
       'ended',
-      await control(env, 'end-job', { id, status: 'failed', error: 'GPU lost' }),
+      await control(env.relay.url, 'end-job', { id, status: 'failed', error: 'GPU lost' }),
       true,
     );
     await p.getByText('GPU lost').waitFor();
