@@ -20,9 +20,22 @@ const MD_STAND_IN = 'materialIconConverter-not-implemented.js';
 // development builds only; a release build imports the check and never runs it.
 const WORKLETS_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
 
+// The gesture handler's web build still carries its old, Hammer.js-based road, which it takes
+// only once enableLegacyWebImplementation() is called; nothing here calls it.
+const GESTURE_HANDLER = `${path.sep}react-native-gesture-handler${path.sep}`;
+const LEGACY_WEB = `${path.sep}web_hammer${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === WORKLETS_VERSION_CHECK) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.includes(GESTURE_HANDLER) &&
+    resolution.filePath.includes(LEGACY_WEB)
+  ) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'android' &&
     resolution.type === 'sourceFile' &&
