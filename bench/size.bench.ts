@@ -69,6 +69,10 @@ function writeBareApp(dir: string): void {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
       'config.resolver.resolveRequest = ours.resolver.resolveRequest;',
+      // A transform cache of its own: the machine-wide one can hand this project the router's
+      // route table as transformed for another project, and the export then has no routes.
+      `const { FileStore } = require(${JSON.stringify(join(ROOT, 'node_modules/metro-cache'))});`,
+      "config.cacheStores = [new FileStore({ root: require('node:path').join(__dirname, '.metro-cache') })];",
       'module.exports = config;',
     ].join('\n'),
   );
