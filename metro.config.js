@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, plus one resolver rule.
+// Metro's settings: Expo's defaults, plus resolver rules.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,8 +16,26 @@ const MD_CONVERTER = path.join(
 );
 const MD_STAND_IN = 'materialIconConverter-not-implemented.js';
 
+// Reanimated checks the installed worklets version against its own table (with semver) in
+// development builds only; a release build imports the check and never runs it.
+const WORKLETS_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+
+// The gesture handler's web build still carries its old, Hammer.js-based road, which it takes
+// only once enableLegacyWebImplementation() is called; nothing here calls it.
+const GESTURE_HANDLER = `${path.sep}react-native-gesture-handler${path.sep}`;
+const LEGACY_WEB = `${path.sep}web_hammer${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === WORKLETS_VERSION_CHECK) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.includes(GESTURE_HANDLER) &&
+    resolution.filePath.includes(LEGACY_WEB)
+  ) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'android' &&
     resolution.type === 'sourceFile' &&

@@ -4,9 +4,13 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
 
-import { canonicalJson, sha256 } from '@/transport/digests';
+import { E2E_HKDF_LABEL } from '@/config';
+import { canonicalJson, hmacSha256, sha256, utf8Bytes } from '@/transport/digests';
+import { deriveEncKey } from '@/transport/envelope';
 
 import { compare, type Comparison } from './harness';
 
@@ -28,7 +32,32 @@ const results: Comparison[] = [];
   );
 }
 
-// 2. Canonical JSON of a ~2 KB command record.
+// 2. The plain command's MAC over a 2 KB record, and the envelope key: the app's one SHA-256
+// against the library's, which the app no longer ships.
+{
+  const hex = (u: Uint8Array) => Buffer.from(u).toString('hex');
+  const key = utf8Bytes('0f'.repeat(32));
+  const message = new Uint8Array(randomBytes(2048));
+  if (hex(hmacSha256(key, message)) !== hex(hmac(nobleSha256, key, message))) {
+    throw new Error('hmac mismatch');
+  }
+  results.push(
+    compare(
+      'hmacSha256 2 KB',
+      'noble',
+      () => hmacSha256(key, message),
+      () => hmac(nobleSha256, key, message),
+      1.5,
+    ),
+  );
+  const macKey = 'bench-mac-key-'.repeat(4);
+  const label = utf8Bytes(E2E_HKDF_LABEL);
+  const nobleKey = () => hkdf(nobleSha256, utf8Bytes(macKey), new Uint8Array(0), label, 32);
+  if (hex(deriveEncKey(macKey)) !== hex(nobleKey())) throw new Error('hkdf mismatch');
+  results.push(compare('deriveEncKey', 'noble hkdf', () => deriveEncKey(macKey), nobleKey, 1.5));
+}
+
+// 3. Canonical JSON of a ~2 KB command record.
 {
   const record = {
     type: 'command',

@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts in turn; each prints its ratios. The envelope figures run a
+// Runs every bench/*.bench.ts in turn; each prints its ratios. The digest and envelope figures run a
 // second time under --jitless, a stand-in for the phone's engine, which has no JIT, and
 // the two sets are listed side by side at the end.
 import { spawnSync } from 'node:child_process';
@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const JITLESS = new Set(['envelope.bench.ts', 'sealedFrames.bench.ts']);
+const JITLESS = new Set(['crypto.bench.ts', 'envelope.bench.ts', 'sealedFrames.bench.ts']);
 
 const only = process.argv[2];
 const benches = readdirSync('bench')
@@ -59,7 +59,7 @@ if (sideBySide.length > 0) {
     ...sideBySide.map(([label, ref, a, b]) => [label, ref, ratio(a), ratio(b)]),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log('\n# envelope, ours / reference, JIT and jitless');
+  console.log('\n# digests and envelope, ours / reference, JIT and jitless');
   for (const r of rows) {
     console.log(
       r.map((cell, c) => (c < 2 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '),

@@ -1,11 +1,13 @@
 /**
  * Size of the app's exports against a bare expo-router app (one stack, one screen) built from
  * the same node_modules with the same export settings in the same run: the web export's
- * JavaScript, raw and gzipped, and the Android export's JavaScript and assets.
+ * JavaScript, raw and gzipped, and the Android export's JavaScript and assets; then the two web
+ * exports' first paint in Chromium at 4x CPU slow-down (medians of five loads).
  * Run: npx tsx bench/size.bench.ts
  */
 import { spawnSync } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -19,11 +21,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { firstPaints } from './firstPaint';
 import { type Comparison, report } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 // The shell with the UI kit, against the bare router, gzipped.
 const WEB_GZIP_GOAL = 1.8;
+// First contentful paint, and the onboarding's first button taking a click against the bare
+// app's text on screen.
+const FIRST_PAINT_GOAL = 1.4;
+const CLICKABLE_GOAL = 1.7;
+const FIRST_BUTTON = 'Scan pairing code';
+const BARE_TEXT = 'Home';
 
 type Platform = 'web' | 'android';
 
@@ -60,10 +69,17 @@ function writeBareApp(dir: string): void {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
       'config.resolver.resolveRequest = ours.resolver.resolveRequest;',
+      // A transform cache of its own: the machine-wide one can hand this project the router's
+      // route table as transformed for another project, and the export then has no routes.
+      `const { FileStore } = require(${JSON.stringify(join(ROOT, 'node_modules/metro-cache'))});`,
+      "config.cacheStores = [new FileStore({ root: require('node:path').join(__dirname, '.metro-cache') })];",
       'module.exports = config;',
     ].join('\n'),
   );
   writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(ROOT, 'babel.config.js')));
+  // Export settings kept in an .env file (tree shaking) hold for both as well.
+  const env = join(ROOT, '.env');
+  if (existsSync(env)) writeFileSync(join(dir, '.env'), readFileSync(env));
   mkdirSync(join(dir, 'app'));
   writeFileSync(
     join(dir, 'app/_layout.tsx'),
@@ -120,7 +136,9 @@ function figure(label: string, ours: number, bare: number, goal: number | null):
   return report(label, 'bare router', ours, bare, goal, { format: kb, digits: 2 });
 }
 
-function main(): Comparison[] {
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<Comparison[]> {
   const dir = mkdtempSync(join(tmpdir(), 'size-bench-'));
   try {
     const bare = join(dir, 'bare');
@@ -143,17 +161,42 @@ function main(): Comparison[] {
       sizes['ours-android'],
       sizes['bare-android'],
     ];
-    return [
+    const sizeFigures = [
       figure('web export JS, gzipped', ow.jsGzip, bw.jsGzip, WEB_GZIP_GOAL),
       figure('web export JS, raw', ow.js, bw.js, null),
       figure('android export JS (bytecode)', oa.js, ba.js, null),
       figure('android export JS (bytecode), gzipped', oa.jsGzip, ba.jsGzip, null),
       figure('android export assets', oa.assets, ba.assets, null),
     ];
+    const [ours, bareApp] = await firstPaints([
+      { dir: join(dir, 'ours-web'), text: FIRST_BUTTON },
+      { dir: join(dir, 'bare-web'), text: BARE_TEXT },
+    ]);
+    const paint = { format: ms, digits: 2 };
+    return [
+      ...sizeFigures,
+      report(
+        'web first contentful paint, CPU 4x slower',
+        'bare router',
+        ours!.firstContentfulPaint,
+        bareApp!.firstContentfulPaint,
+        FIRST_PAINT_GOAL,
+        paint,
+      ),
+      report(
+        'web onboarding first button clickable, CPU 4x slower',
+        'bare router text',
+        ours!.clickable,
+        bareApp!.clickable,
+        CLICKABLE_GOAL,
+        paint,
+      ),
+    ];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const results = main();
-process.exitCode = results.every((r) => r.met) ? 0 : 1;
+void main().then((results) => {
+  process.exitCode = results.every((r) => r.met) ? 0 : 1;
+});

@@ -143,6 +143,33 @@ check('a finger swipes between the tabs over the scrolling Render tab', async (e
   expectEqual("path after a finger's short slow drag", pathOf(p), '/');
 });
 
+check(
+  'a finger swipes on over a preview picture that the next frame replaces',
+  async (env, open) => {
+    const p = await open({ touch: true });
+    await p.goto(env.release);
+    await onboardingShown(p);
+    await p.getByRole('button', { name: 'Try a demo with no PC' }).tap();
+    await waitForPath(p, '/');
+    await tab(p, 'Preview').tap();
+    await waitForPath(p, '/preview');
+    await settled(p);
+    const start = { x: VIEWPORT.width / 2 + 100, y: VIEWPORT.height / 2 };
+    await p.evaluate(({ x, y }) => {
+      (window as unknown as { __underFinger: Element | null }).__underFinger =
+        document.elementFromPoint(x, y);
+    }, start);
+    // Slow enough for the demo's next frame (one a second) to land while the finger is down.
+    await touchDrag(p, -200, 0, 2000);
+    const replaced = await p.evaluate(() => {
+      const el = (window as unknown as { __underFinger: Element | null }).__underFinger;
+      return el?.tagName === 'IMG' && !el.isConnected;
+    });
+    expectEqual('the picture under the finger left the page', replaced, true);
+    expectEqual('path after the swipe', pathOf(p), '/hardware');
+  },
+);
+
 check('a deep link to a tab lands on onboarding while no PC is paired', async (env, open) => {
   const p = await open();
   await p.goto(`${env.release}queue`);

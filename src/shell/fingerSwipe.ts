@@ -17,9 +17,9 @@ interface Sample {
 }
 
 /**
- * One finger's swipe, told from touch events: it takes the touch after 25 points sideways and
- * leaves it after 15 points up or down first, as the gesture recogniser does. The browser's own
- * scrolling does not end it, which is why fingers on the web build come this way.
+ * One finger's (or the mouse's) swipe, told from the browser's events: it takes the touch after
+ * 25 points sideways and leaves it after 15 points up or down first, as the gesture recogniser
+ * does on Android. The browser's own scrolling does not end it.
  */
 export class FingerSwipe {
   private phase: FingerSwipePhase = 'failed';

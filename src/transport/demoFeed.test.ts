@@ -1,7 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { DEMO_SESSION, makeDemoPreview, makeDemoStatus } from '@/transport/demoFeed';
-import { DEMO_FRAME_HEIGHT, DEMO_FRAME_JPEGS, DEMO_FRAME_WIDTH } from '@/transport/demoFrames';
-import { base64ToBytes } from '@/transport/envelope';
+import { DEMO_FRAME_HEIGHT, DEMO_FRAME_WIDTH } from '@/transport/demoFrames';
 import { readStatus } from '@/transport/status';
+
+// Each bundled picture stands for its own file name, so the fake asset URI says which one a
+// preview shows (under Jest every bundled file is otherwise the same module).
+jest.mock('../../assets/demo/frame-01.jpg', () => 'frame-01.jpg');
+jest.mock('../../assets/demo/frame-02.jpg', () => 'frame-02.jpg');
+jest.mock('../../assets/demo/frame-03.jpg', () => 'frame-03.jpg');
+jest.mock('../../assets/demo/frame-04.jpg', () => 'frame-04.jpg');
+jest.mock('../../assets/demo/frame-05.jpg', () => 'frame-05.jpg');
+jest.mock('../../assets/demo/frame-06.jpg', () => 'frame-06.jpg');
+jest.mock('../../assets/demo/frame-07.jpg', () => 'frame-07.jpg');
+jest.mock('../../assets/demo/frame-08.jpg', () => 'frame-08.jpg');
+jest.mock('../../assets/demo/frame-09.jpg', () => 'frame-09.jpg');
+jest.mock('../../assets/demo/frame-10.jpg', () => 'frame-10.jpg');
+jest.mock('../../assets/demo/frame-11.jpg', () => 'frame-11.jpg');
+jest.mock('../../assets/demo/frame-12.jpg', () => 'frame-12.jpg');
+
+const PICTURES = Array.from(
+  { length: 12 },
+  (_, i) => `frame-${String(i + 1).padStart(2, '0')}.jpg`,
+);
 
 const NOW = 1_750_000_000.25;
 
@@ -152,7 +174,7 @@ describe('makeDemoPreview', () => {
   ])('frame %i shows picture %i', (f, index) => {
     const p = makeDemoPreview(f, 42_000);
     expect(p).toEqual({
-      uri: `data:image/jpeg;base64,${DEMO_FRAME_JPEGS[index]}`,
+      uri: `asset:///${PICTURES[index]}`,
       frame: f,
       width: 256,
       height: 144,
@@ -207,11 +229,10 @@ function baselineSize(bytes: Uint8Array): { width: number; height: number } | nu
 describe('demo pictures', () => {
   test('twelve distinct baseline JPEGs of 256x144, about 2-3 KB each', () => {
     expect([DEMO_FRAME_WIDTH, DEMO_FRAME_HEIGHT]).toEqual([256, 144]);
-    expect(DEMO_FRAME_JPEGS).toHaveLength(12);
-    expect(new Set(DEMO_FRAME_JPEGS).size).toBe(12);
-    DEMO_FRAME_JPEGS.forEach((text, i) => {
-      expect(text).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
-      const bytes = base64ToBytes(text);
+    const files = PICTURES.map((name) => readFileSync(join(__dirname, '../../assets/demo', name)));
+    expect(new Set(files.map((f) => f.toString('base64'))).size).toBe(12);
+    files.forEach((file, i) => {
+      const bytes = new Uint8Array(file);
       const picture = {
         i,
         start: [bytes[0], bytes[1]],

@@ -2,7 +2,8 @@
  * The demo PC: a made-up render PC with two GPUs, so the app can be tried without a
  * PC of its own. Everything here is pure; the relay client runs the 1-second feed.
  */
-import { DEMO_FRAME_HEIGHT, DEMO_FRAME_JPEGS, DEMO_FRAME_WIDTH } from '@/transport/demoFrames';
+import { assets } from '@/platform/assets';
+import { DEMO_FRAME_HEIGHT, DEMO_FRAME_WIDTH, demoFrameFiles } from '@/transport/demoFrames';
 import { KNOWN_SCHEMA, type StatusSnapshot } from '@/transport/status';
 import type { LivePreview, RelaySession } from '@/transport/types';
 
@@ -139,9 +140,11 @@ export function makeDemoStatus(t: number, now: number): StatusSnapshot {
 
 /** The preview picture for frame `f`; frames 1, 13, 25 … show picture 0. */
 export function makeDemoPreview(f: number, nowMs: number): LivePreview {
-  const index = Math.abs(f - 1) % DEMO_FRAME_JPEGS.length;
+  const files = demoFrameFiles();
+  const index = Math.abs(f - 1) % files.length;
   return {
-    uri: `data:image/jpeg;base64,${DEMO_FRAME_JPEGS[index] ?? ''}`,
+    // A bundled file rather than a data URI: the pictures stay out of the app's JavaScript.
+    uri: assets.uriOf(files[index]!),
     frame: f,
     width: DEMO_FRAME_WIDTH,
     height: DEMO_FRAME_HEIGHT,

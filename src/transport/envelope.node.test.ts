@@ -201,6 +201,21 @@ describe('envelope against Node crypto', () => {
         expect(hexOf(deriveEncKey(macKey))).toBe(nodeKey(macKey, Buffer.alloc(0)).toString('hex'));
       }),
     );
+    // The key text is the message of the first HMAC: its UTF-8 length on both sides of every
+    // SHA-256 block edge and of the 55/56-byte padding edge, with a wide character at the end.
+    const byteLength = fc.oneof(
+      fc.integer({ min: 0, max: 300 }),
+      fc
+        .tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: -9, max: 9 }))
+        .map(([blocks, d]) => Math.max(0, blocks * 64 + d)),
+    );
+    fc.assert(
+      fc.property(byteLength, fc.constantFrom('', 'é', '€', '😀'), (n, wide) => {
+        const macKey = 'k'.repeat(Math.max(0, n - Buffer.byteLength(wide))) + wide;
+        expect(hexOf(deriveEncKey(macKey))).toBe(nodeKey(macKey, Buffer.alloc(0)).toString('hex'));
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

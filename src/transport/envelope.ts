@@ -6,15 +6,12 @@
  * Also home of the app's one base64 codec. Pure functions; no Node crypto or Buffer,
  * since this runs on Hermes and in the browser.
  */
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
-
 import { E2E_HKDF_LABEL } from '@/config';
 import { aead as platformAead } from '@/platform/aead';
 import type { Aead } from '@/platform/aead';
 import { TAG_REFUSED } from '@/platform/aead.types';
 import { random } from '@/platform/random';
-import { canonicalJson, utf8Bytes } from '@/transport/digests';
+import { canonicalJson, hmacSha256, utf8Bytes } from '@/transport/digests';
 
 /** Standard base64 of nonce (12) + ciphertext + tag (16). */
 export type SealedBox = string;
@@ -32,12 +29,18 @@ export const frameAad = (type: 'status' | 'preview'): AssociatedData => ({ type 
 // ---------------------------------------------------------------------------
 // Key derivation
 
-const LABEL = utf8Bytes(E2E_HKDF_LABEL);
+// The label and the block counter of HKDF's first (and only) output block.
+const LABEL_AND_COUNTER = utf8Bytes(E2E_HKDF_LABEL + '\u0001');
+// No salt is HMAC keyed with 32 zero bytes, which pads to the same block as no key at all.
 const NO_SALT = new Uint8Array(0);
 
-/** The 32-byte envelope key (HKDF-SHA256). The MAC key text is used as its UTF-8 bytes, not decoded. */
+/**
+ * The 32-byte envelope key (HKDF-SHA256, RFC 5869, no salt; one output block, so expanding is a
+ * single HMAC). The MAC key text is used as its UTF-8 bytes, not decoded.
+ */
 export function deriveEncKey(macKey: string): Uint8Array {
-  return hkdf(nobleSha256, utf8Bytes(macKey), NO_SALT, LABEL, 32);
+  const prk = hmacSha256(NO_SALT, utf8Bytes(macKey));
+  return hmacSha256(prk, LABEL_AND_COUNTER);
 }
 
 // ---------------------------------------------------------------------------

@@ -16,7 +16,7 @@ export type ConnectionState =
 
 /** The newest preview frame, as listeners receive it. */
 export interface LivePreview {
-  /** "data:image/jpeg;base64," and the frame's JPEG text. */
+  /** "data:image/jpeg;base64," and the frame's JPEG text; the demo PC's point at bundled files. */
   uri: string;
   frame: number | null;
   width: number | null;
