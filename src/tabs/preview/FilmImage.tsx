@@ -27,7 +27,6 @@ const imageStyles = makeThemedStyles((c) =>
   StyleSheet.create({
     fill: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0 },
     inline: { aspectRatio: 16 / 9 },
-    picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
     full: { flex: 1, width: '100%', height: '100%', backgroundColor: c.bg, overflow: 'hidden' },
     tag: {
       position: 'absolute',
@@ -62,11 +61,7 @@ export const FilmImage = memo(function FilmImage({
   const content = (
     <>
       {frame ? (
-        // The picture under a finger is replaced as frames arrive, and a browser's touch stops
-        // reaching the page once its target is gone: the layer above it takes the touch instead.
-        <View testID="film-picture" style={styles.picture}>
-          <StillImage uri={frame.uri} style={StyleSheet.absoluteFill} onDisplay={onDisplay} />
-        </View>
+        <StillImage uri={frame.uri} style={StyleSheet.absoluteFill} onDisplay={onDisplay} />
       ) : null}
       {tag ? (
         <View style={styles.tag}>

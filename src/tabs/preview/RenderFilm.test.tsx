@@ -111,9 +111,6 @@ describe('the frame view', () => {
       cachePolicy: 'memory',
     });
     expect(tags()).toEqual(['FRAME 3']);
-    // A touch must land on the frame's stable layer, never on a picture a new frame replaces.
-    const layer = screen.getByTestId('film-picture');
-    expect(StyleSheet.flatten(layer.props.style).pointerEvents).toBe('none');
   });
 
   it('follows the highest number live and tags frame 0, but no unnumbered frame', async () => {
