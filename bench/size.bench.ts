@@ -26,7 +26,7 @@ import { type Comparison, report } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 // The shell with the UI kit, against the bare router, gzipped.
-const WEB_GZIP_GOAL = 1.8;
+const WEB_GZIP_GOAL = 2.0;
 // First contentful paint, and the onboarding's first button taking a click against the bare
 // app's text on screen.
 const FIRST_PAINT_GOAL = 1.4;

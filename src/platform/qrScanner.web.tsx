@@ -1,8 +1,24 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { decodeQrFrame, frameSize } from './internal/qrFrames';
+import { frameSize } from './internal/qrFrames';
 import type { CameraPermission, QrCameraProps, QrScanner } from './qrScanner.types';
+
+type Decode = typeof import('./internal/qrDecode').decodeQrFrame;
+
+let decoder: Promise<Decode> | null = null;
+
+/** The decoder, loaded on first use; a failed load is tried again on the next call. */
+function loadDecoder(): Promise<Decode> {
+  decoder ??= import('./internal/qrDecode').then(
+    (m) => m.decodeQrFrame,
+    (e: unknown) => {
+      decoder = null;
+      throw e;
+    },
+  );
+  return decoder;
+}
 
 // Often enough to feel instant, seldom enough to leave the page responsive while decoding.
 const SCAN_INTERVAL_MS = 150;
@@ -72,17 +88,26 @@ function QrCamera({ onCode, style }: QrCameraProps) {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
+    let decode: Decode | null = null;
     const scan = () => {
       timer = null;
       if (stopped) return;
+      if (decode === null) {
+        loadDecoder().then(
+          (d) => void (decode = d),
+          () => {
+            // Tried again at the next scan.
+          },
+        );
+      }
       const report = onCodeRef.current;
       const size = frameSize(video.videoWidth, video.videoHeight);
-      if (report && context && size && video.readyState >= video.HAVE_CURRENT_DATA) {
+      if (decode && report && context && size && video.readyState >= video.HAVE_CURRENT_DATA) {
         canvas.width = size.width;
         canvas.height = size.height;
         context.drawImage(video, 0, 0, size.width, size.height);
         const frame = context.getImageData(0, 0, size.width, size.height);
-        const text = decodeQrFrame(frame.data, size.width, size.height);
+        const text = decode(frame.data, size.width, size.height);
         try {
           if (text !== null) report(text);
         } catch {

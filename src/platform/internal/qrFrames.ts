@@ -1,5 +1,3 @@
-import jsQR from 'jsqr';
-
 /** A pairing code fills a good part of the picture, so a small frame still decodes quickly. */
 export const QR_FRAME_MAX_SIDE = 640;
 
@@ -15,10 +13,4 @@ export function frameSize(
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
-}
-
-/** The text of the QR code in an RGBA frame, or null; light codes on dark screens read too. */
-export function decodeQrFrame(rgba: Uint8ClampedArray, width: number, height: number) {
-  const code = jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' });
-  return code ? code.data : null;
 }
