@@ -27,15 +27,33 @@ export const HOOKS = '__vestabrookDev';
 
 export type Theme = 'light' | 'dark';
 
-function exportWeb(outDir: string, dev: boolean): void {
+function exportWeb(outDir: string, dev: boolean, settings: Record<string, string> = {}): void {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (dev) args.push('--dev');
   const { status } = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...settings },
   });
-  if (status !== 0) throw new Error(`web export${dev ? ' (dev)' : ''} failed`);
+  if (status !== 0 || !existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`web export${dev ? ' (dev)' : ''} failed`);
+  }
+}
+
+/**
+ * A development export of its own, built with `settings` (EXPO_PUBLIC_… build settings) under
+ * dist/`name` and served; its address. Ends with the run; nothing waits on it.
+ */
+export async function servedDevExport(
+  name: string,
+  settings: Record<string, string>,
+): Promise<string> {
+  const dir = join(process.env.E2E_DIST ?? join(ROOT, 'dist'), name);
+  exportWeb(dir, true, settings);
+  const server = await serveStatic(dir, 0);
+  standInForBundler(server);
+  server.unref();
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 }
 
 /** The dev hooks live behind `__DEV__`: the release bundle must not even name them. */

@@ -1,15 +1,9 @@
 // Browser checks of the Settings tab and of the package offer, against the development exports
 // and the dev relay: settings kept and sent, the PCs' rows, the offer with its stand-ins.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { WebSocketServer } from 'ws';
 
-import { serveStatic } from '../../scripts/serveStatic.mjs';
 import { type DevRelay, startDevRelay } from '../../tools/dev-relay/server';
 
 import {
@@ -19,7 +13,7 @@ import {
   onboardingShown,
   OUT,
   pathOf,
-  ROOT,
+  servedDevExport,
   settled,
   shot,
   tab,
@@ -226,34 +220,10 @@ for (const theme of ['light', 'dark'] as const) {
 
 // ---- the package offer, on a development export given the dev relay as its release host
 
-const APK_DIST = join(process.env.E2E_DIST ?? join(ROOT, 'dist'), 'web-apk');
 let apkServed: Promise<string> | null = null;
 
 function apkBuild(relayUrl: string): Promise<string> {
-  apkServed ??= (async () => {
-    const { status } = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', APK_DIST],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_VESTABROOK_DEV_APK: relayUrl },
-      },
-    );
-    if (status !== 0 || !existsSync(join(APK_DIST, 'index.html'))) {
-      throw new Error('web export (package offer) failed');
-    }
-    const server: Server = await serveStatic(APK_DIST, 0);
-    const sockets = new WebSocketServer({ noServer: true });
-    server.on('upgrade', (req, socket, head) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      if (path === '/hot' || path === '/message')
-        sockets.handleUpgrade(req, socket, head, () => {});
-      else socket.destroy();
-    });
-    server.unref();
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  })();
+  apkServed ??= servedDevExport('web-apk', { EXPO_PUBLIC_VESTABROOK_DEV_APK: relayUrl });
   return apkServed;
 }
 

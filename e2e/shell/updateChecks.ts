@@ -1,20 +1,20 @@
 // Browser checks of the over-the-air update prompt, against a development export that asks the
 // dev relay's scripted update service (the development setting), as `npm start` builds it.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { WebSocketServer } from 'ws';
 
-import { serveStatic } from '../../scripts/serveStatic.mjs';
 import type { UpdateScript } from '../../tools/dev-relay/server';
 
-import { check, expectEqual, onboardingShown, ROOT, shot, type Env, type Theme } from './harness';
+import {
+  check,
+  expectEqual,
+  onboardingShown,
+  servedDevExport,
+  shot,
+  type Env,
+  type Theme,
+} from './harness';
 
-const DIST = join(process.env.E2E_DIST ?? join(ROOT, 'dist'), 'web-updates');
 const ID = 'e2e-update-1';
 const NOTES = ['Smoother live preview', 'Clearer render alarms'];
 const DOWNLOAD_FAILED = 'Could not download the update. Check your connection and try again.';
@@ -28,32 +28,7 @@ let served: Promise<string> | null = null;
 
 /** The development export that asks `relayUrl` for updates, built once per run and served. */
 function updatesBuild(relayUrl: string): Promise<string> {
-  served ??= (async () => {
-    const { status } = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', DIST],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_PUBLIC_VESTABROOK_DEV_UPDATES: relayUrl },
-      },
-    );
-    if (status !== 0 || !existsSync(join(DIST, 'index.html'))) {
-      throw new Error('web export (updates) failed');
-    }
-    const server: Server = await serveStatic(DIST, 0);
-    // The development bundle keeps sockets to its bundler; silent ones stand in.
-    const sockets = new WebSocketServer({ noServer: true });
-    server.on('upgrade', (req, socket, head) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      if (path === '/hot' || path === '/message')
-        sockets.handleUpgrade(req, socket, head, () => {});
-      else socket.destroy();
-    });
-    // Ends with the run; nothing waits on it.
-    server.unref();
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  })();
+  served ??= servedDevExport('web-updates', { EXPO_PUBLIC_VESTABROOK_DEV_UPDATES: relayUrl });
   return served;
 }
 

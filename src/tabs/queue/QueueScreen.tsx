@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { notify } from '@/feedback/haptics';
 import { registerJobAlarm } from '@/jobs/jobAlarms';
@@ -12,6 +11,7 @@ import { usePower } from '@/power/PowerProvider';
 import { FilePickerSheet } from '@/sheets/FilePickerSheet';
 import { RenderSettingsSheet } from '@/sheets/RenderSettingsSheet';
 import { FleetSwitcher } from '@/shell/pairing/FleetSwitcher';
+import { RefreshableTab } from '@/shell/RefreshableTab';
 import type { QueueJob } from '@/transport/status';
 import { ConfirmButton } from '@/ui/dialogs/ConfirmButton';
 import { confirmAction } from '@/ui/dialogs/dialogController';
@@ -25,7 +25,7 @@ import { MountIn } from '@/ui/motion/motion';
 import { TabTransition } from '@/ui/motion/motionTab';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
-import { fontSize, sans, spacing, text, WEB_MAX_WIDTH } from '@/ui/theme/tokens';
+import { fontSize, sans, spacing, text } from '@/ui/theme/tokens';
 import { useStatus } from '@/watch/useStatus';
 
 import { runAction, submitJob } from './queueActions';
@@ -82,7 +82,6 @@ export function QueueScreen() {
   const { afterConfig, setAfterConfig } = usePower();
   const { colors } = useTheme();
   const styles = screenStyles(colors);
-  const { top } = useSafeAreaInsets();
   const deviceId = session?.deviceId ?? null;
 
   const lists = queueLists(status);
@@ -90,7 +89,6 @@ export function QueueScreen() {
   const pending = useSteadyJobs(lists.pending);
   const history = useSteadyJobs(lists.history);
 
-  const [refreshing, setRefreshing] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -172,126 +170,104 @@ export function QueueScreen() {
     if (client) await runAction(() => client.queueClear(), actionDeps);
   };
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   const hint = afterHint(afterConfig);
 
   return (
     <TabTransition index={3}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: top + spacing.md }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
+      <RefreshableTab onRefresh={refresh}>
+        <FleetSwitcher />
+        {banner !== null ? <Banner tone="error" text={banner} /> : null}
+        <Button label={QUEUE_TEXTS.add} onPress={() => setPickerOpen(true)} />
+        <Card style={styles.after}>
+          <Text style={styles.label}>{QUEUE_TEXTS.after}</Text>
+          <SegmentedControl
+            options={AFTER_OPTIONS}
+            value={afterConfig.action}
+            onChange={(action) => setAfterConfig(withAction(afterConfig, action))}
           />
-        }
-      >
-        <View style={styles.column}>
-          <FleetSwitcher />
-          {banner !== null ? <Banner tone="error" text={banner} /> : null}
-          <Button label={QUEUE_TEXTS.add} onPress={() => setPickerOpen(true)} />
-          <Card style={styles.after}>
-            <Text style={styles.label}>{QUEUE_TEXTS.after}</Text>
-            <SegmentedControl
-              options={AFTER_OPTIONS}
-              value={afterConfig.action}
-              onChange={(action) => setAfterConfig(withAction(afterConfig, action))}
-            />
-            {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
-          </Card>
+          {hint !== null ? <Text style={styles.hint}>{hint}</Text> : null}
+        </Card>
 
-          {running.length > 0 ? (
-            <View>
-              <SectionTitle>{QUEUE_TEXTS.running}</SectionTitle>
-              {running.map((job, i) => (
-                <MountIn key={job.id ?? `r-${i}`} index={i}>
-                  <QueueRow item={job} />
-                </MountIn>
-              ))}
-            </View>
-          ) : null}
-
+        {running.length > 0 ? (
           <View>
-            <SectionTitle
-              right={
-                pending.length > 0 ? (
-                  <Text style={styles.right}>{pendingCount(pending.length)}</Text>
-                ) : null
-              }
-            >
-              {QUEUE_TEXTS.pending}
-            </SectionTitle>
-            {pending.length > 0 ? (
-              pending.map((job, i) => (
-                <MountIn key={job.id ?? `p-${i}`} index={i}>
-                  <QueueRow
-                    item={job}
-                    reorderable
-                    removable
-                    isFirst={i === 0}
-                    isLast={i === pending.length - 1}
-                    onMoveUp={moveUp}
-                    onMoveDown={moveDown}
-                    onRemove={onRemove}
-                    onPress={openSheet}
-                  />
-                </MountIn>
-              ))
-            ) : (
-              <EmptyState
-                title={QUEUE_TEXTS.emptyPendingTitle}
-                subtitle={QUEUE_TEXTS.emptyPendingSubtitle}
-              />
-            )}
+            <SectionTitle>{QUEUE_TEXTS.running}</SectionTitle>
+            {running.map((job, i) => (
+              <MountIn key={job.id ?? `r-${i}`} index={i}>
+                <QueueRow item={job} />
+              </MountIn>
+            ))}
           </View>
+        ) : null}
 
+        <View>
+          <SectionTitle
+            right={
+              pending.length > 0 ? (
+                <Text style={styles.right}>{pendingCount(pending.length)}</Text>
+              ) : null
+            }
+          >
+            {QUEUE_TEXTS.pending}
+          </SectionTitle>
           {pending.length > 0 ? (
-            <ConfirmButton
-              label={CLEAR_CONFIRM.label}
-              tone="neutral"
-              confirmTitle={CLEAR_CONFIRM.title}
-              confirmMessage={clearMessage(pending.length)}
-              confirmActionLabel={CLEAR_CONFIRM.action}
-              onConfirm={clear}
+            pending.map((job, i) => (
+              <MountIn key={job.id ?? `p-${i}`} index={i}>
+                <QueueRow
+                  item={job}
+                  reorderable
+                  removable
+                  isFirst={i === 0}
+                  isLast={i === pending.length - 1}
+                  onMoveUp={moveUp}
+                  onMoveDown={moveDown}
+                  onRemove={onRemove}
+                  onPress={openSheet}
+                />
+              </MountIn>
+            ))
+          ) : (
+            <EmptyState
+              title={QUEUE_TEXTS.emptyPendingTitle}
+              subtitle={QUEUE_TEXTS.emptyPendingSubtitle}
             />
-          ) : null}
-
-          <View>
-            <SectionTitle
-              right={
-                history.length > 0 ? (
-                  <Text style={styles.right}>{QUEUE_TEXTS.historyHint}</Text>
-                ) : null
-              }
-            >
-              {QUEUE_TEXTS.history}
-            </SectionTitle>
-            {history.length > 0 ? (
-              history.map((job, i) => (
-                <MountIn key={`h-${job.id ?? i}`} index={i}>
-                  <QueueRow item={job} onPress={openSheet} />
-                </MountIn>
-              ))
-            ) : (
-              <EmptyState
-                title={QUEUE_TEXTS.emptyHistoryTitle}
-                subtitle={QUEUE_TEXTS.emptyHistorySubtitle}
-              />
-            )}
-          </View>
+          )}
         </View>
-      </ScrollView>
+
+        {pending.length > 0 ? (
+          <ConfirmButton
+            label={CLEAR_CONFIRM.label}
+            tone="neutral"
+            confirmTitle={CLEAR_CONFIRM.title}
+            confirmMessage={clearMessage(pending.length)}
+            confirmActionLabel={CLEAR_CONFIRM.action}
+            onConfirm={clear}
+          />
+        ) : null}
+
+        <View>
+          <SectionTitle
+            right={
+              history.length > 0 ? (
+                <Text style={styles.right}>{QUEUE_TEXTS.historyHint}</Text>
+              ) : null
+            }
+          >
+            {QUEUE_TEXTS.history}
+          </SectionTitle>
+          {history.length > 0 ? (
+            history.map((job, i) => (
+              <MountIn key={`h-${job.id ?? i}`} index={i}>
+                <QueueRow item={job} onPress={openSheet} />
+              </MountIn>
+            ))
+          ) : (
+            <EmptyState
+              title={QUEUE_TEXTS.emptyHistoryTitle}
+              subtitle={QUEUE_TEXTS.emptyHistorySubtitle}
+            />
+          )}
+        </View>
+      </RefreshableTab>
 
       <RenderSettingsSheet
         visible={sheet?.open === true}
@@ -324,15 +300,6 @@ export function QueueScreen() {
 
 const screenStyles = makeThemedStyles((c) =>
   StyleSheet.create({
-    scroll: { flex: 1 },
-    content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-    column: {
-      flexGrow: 1,
-      width: '100%',
-      maxWidth: WEB_MAX_WIDTH,
-      alignSelf: 'center',
-      gap: spacing.lg,
-    },
     after: { gap: spacing.md },
     label: { ...text.label, color: c.label },
     hint: { color: c.textDim, fontFamily: sans, fontSize: fontSize.sm, lineHeight: 19 },

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { usePairing } from '@/pairing/PairingProvider';
 import { FleetSwitcher } from '@/shell/pairing/FleetSwitcher';
+import { RefreshableTab } from '@/shell/RefreshableTab';
 import { ConfirmButton } from '@/ui/dialogs/ConfirmButton';
 import { StopIcon } from '@/ui/kit/icons/icons';
 import { Banner } from '@/ui/kit/surfaces/Banner';
@@ -13,7 +13,7 @@ import { MountIn } from '@/ui/motion/motion';
 import { TabTransition } from '@/ui/motion/motionTab';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
-import { spacing, text, WEB_MAX_WIDTH } from '@/ui/theme/tokens';
+import { spacing, text } from '@/ui/theme/tokens';
 import { notify } from '@/feedback/haptics';
 import { useStatus } from '@/watch/useStatus';
 
@@ -35,10 +35,8 @@ export function DashboardScreen() {
   const router = useRouter();
   const { colors } = useTheme();
   const styles = screenStyles(colors);
-  const { top } = useSafeAreaInsets();
   const { state, job, active, source } = readTab(status);
 
-  const [refreshing, setRefreshing] = useState(false);
   const [feedback, setFeedback] = useState<FeedbackMessage | null>(null);
   const [reminder, setReminder] = useState(() => firstReminder(state));
 
@@ -51,94 +49,57 @@ export function DashboardScreen() {
   const openPreview = () => router.push('/preview');
   const kind = heroKind(active, job);
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   return (
     <TabTransition index={0}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingTop: top + spacing.md }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void pullToRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
+      <RefreshableTab onRefresh={refresh}>
+        <FleetSwitcher />
+        {source === 'foreground' ? <Text style={styles.mark}>Started in Blender</Text> : null}
+        {warningsFor({ schemaWarning, agentConflict, online, active }).map((warning) => (
+          <Banner key={warning} tone="warning" text={warning} />
+        ))}
+        {reminder.shown ? (
+          <MountIn index={0}>
+            <SaveReminder
+              canSave={client !== null}
+              onSave={() =>
+                void saveFromReminder({ client, setFeedback, hide: hideReminder, notify })
+              }
+              onOpenPreview={openPreview}
+              onDismiss={hideReminder}
+            />
+          </MountIn>
+        ) : null}
+        <MountIn key={heroKey(kind)} index={1} style={kind === 'idle' ? styles.grow : null}>
+          <RenderHero kind={kind} job={job} state={state} online={online} updatedAt={lastUpdated} />
+        </MountIn>
+        {offersStop(online, state, source) ? (
+          <ConfirmButton
+            label={STOP_CONFIRM.label}
+            tone="danger"
+            icon={(color) => <StopIcon size={18} color={color} />}
+            confirmTitle={STOP_CONFIRM.title}
+            confirmMessage={STOP_CONFIRM.message}
+            confirmActionLabel={STOP_CONFIRM.action}
+            onConfirm={() => runStop({ client, refresh, setFeedback })}
           />
-        }
-      >
-        <View style={styles.column}>
-          <FleetSwitcher />
-          {source === 'foreground' ? <Text style={styles.mark}>Started in Blender</Text> : null}
-          {warningsFor({ schemaWarning, agentConflict, online, active }).map((warning) => (
-            <Banner key={warning} tone="warning" text={warning} />
-          ))}
-          {reminder.shown ? (
-            <MountIn index={0}>
-              <SaveReminder
-                canSave={client !== null}
-                onSave={() =>
-                  void saveFromReminder({ client, setFeedback, hide: hideReminder, notify })
-                }
-                onOpenPreview={openPreview}
-                onDismiss={hideReminder}
-              />
-            </MountIn>
-          ) : null}
-          <MountIn key={heroKey(kind)} index={1} style={kind === 'idle' ? styles.grow : null}>
-            <RenderHero
-              kind={kind}
-              job={job}
-              state={state}
-              online={online}
-              updatedAt={lastUpdated}
-            />
-          </MountIn>
-          {offersStop(online, state, source) ? (
-            <ConfirmButton
-              label={STOP_CONFIRM.label}
-              tone="danger"
-              icon={(color) => <StopIcon size={18} color={color} />}
-              confirmTitle={STOP_CONFIRM.title}
-              confirmMessage={STOP_CONFIRM.message}
-              confirmActionLabel={STOP_CONFIRM.action}
-              onConfirm={() => runStop({ client, refresh, setFeedback })}
-            />
-          ) : null}
-          <MountIn index={2} style={styles.controls}>
-            <SectionTitle>Controls</SectionTitle>
-            {feedback ? <Banner tone={feedback.tone} text={feedback.text} /> : null}
-            <Controls
-              onFeedback={setFeedback}
-              scene={status?.scene}
-              isRendering={active}
-              online={online}
-            />
-          </MountIn>
-        </View>
-      </ScrollView>
+        ) : null}
+        <MountIn index={2} style={styles.controls}>
+          <SectionTitle>Controls</SectionTitle>
+          {feedback ? <Banner tone={feedback.tone} text={feedback.text} /> : null}
+          <Controls
+            onFeedback={setFeedback}
+            scene={status?.scene}
+            isRendering={active}
+            online={online}
+          />
+        </MountIn>
+      </RefreshableTab>
     </TabTransition>
   );
 }
 
 const screenStyles = makeThemedStyles((c) =>
   StyleSheet.create({
-    scroll: { flex: 1 },
-    content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-    column: {
-      flexGrow: 1,
-      width: '100%',
-      maxWidth: WEB_MAX_WIDTH,
-      alignSelf: 'center',
-      gap: spacing.lg,
-    },
     mark: { ...text.key, color: c.label, textAlign: 'center' },
     grow: { flexGrow: 1 },
     controls: { gap: spacing.md },
