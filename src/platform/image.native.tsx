@@ -1,4 +1,18 @@
-import type { ImageService } from './image.types';
-import { makeStillImage } from './internal/stillImage';
+import { Image } from 'expo-image';
 
-export const image = { StillImage: makeStillImage(false) } satisfies ImageService;
+import type { ImageService, StillImageProps } from './image.types';
+
+function StillImage({ uri, style, onDisplay }: StillImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="contain"
+      transition={null}
+      cachePolicy="memory"
+      onDisplay={onDisplay}
+    />
+  );
+}
+
+export const image = { StillImage } satisfies ImageService;
