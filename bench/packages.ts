@@ -113,8 +113,8 @@ export function packageSizes(project: string, platform = 'web'): PackageSize[] {
   }
 }
 
-if (require.main === module) {
-  const rows = packageSizes(ROOT, process.argv[2] ?? 'web');
+/** The table as printed: packages of at least 1 KB gzip, largest first. */
+export function printPackageTable(rows: readonly PackageSize[]): void {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`${'package'.padEnd(48)}${'raw'.padStart(11)}${'gzip'.padStart(11)}`);
   for (const r of rows.filter((r) => r.gzip >= 1024)) {
@@ -122,4 +122,8 @@ if (require.main === module) {
   }
   const small = rows.filter((r) => r.gzip < 1024);
   console.log(`(${small.length} packages under 1 KB gzip left out)`);
+}
+
+if (require.main === module) {
+  printPackageTable(packageSizes(ROOT, process.argv[2] ?? 'web'));
 }

@@ -2,7 +2,8 @@
  * Size of the app's exports against a bare expo-router app (one stack, one screen) built from
  * the same node_modules with the same export settings in the same run: the web export's
  * JavaScript, raw and gzipped, and the Android export's JavaScript and assets; then the two web
- * exports' first paint in Chromium at 4x CPU slow-down (medians of five loads).
+ * exports' first paint in Chromium at 4x CPU slow-down (medians of five loads); last, the web
+ * export's JavaScript by package.
  * Run: npx tsx bench/size.bench.ts
  */
 import { spawnSync } from 'node:child_process';
@@ -23,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 
 import { firstPaints } from './firstPaint';
 import { type Comparison, report } from './harness';
+import { packageSizes, printPackageTable } from './packages';
 
 const ROOT = resolve(__dirname, '..');
 // The shell with the UI kit, against the bare router, gzipped.
@@ -198,5 +200,8 @@ async function main(): Promise<Comparison[]> {
 }
 
 void main().then((results) => {
+  // Where the web export's JavaScript comes from, to see what a change moved.
+  console.log('\n# web export JS by package');
+  printPackageTable(packageSizes(ROOT));
   process.exitCode = results.every((r) => r.met) ? 0 : 1;
 });
