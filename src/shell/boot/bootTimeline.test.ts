@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   BOOT,
+  BOOT_START_COLOR,
   BOOT_TIMELINE,
   bootPopScale,
   bootValuesAt,
@@ -7,6 +11,14 @@ import {
   type BootInputs,
   type BootValueName,
 } from './bootTimeline';
+
+it("the web page's own ground, drawn before any script runs, is the boot's first colour", () => {
+  const page = readFileSync(join(__dirname, '../../../public/index.html'), 'utf8');
+  const colours = [
+    ...page.matchAll(/(?:background-color:\s*|"theme-color" content=")(#[0-9a-f]{6})/gi),
+  ];
+  expect(colours.map((m) => m[1]!.toUpperCase())).toEqual([BOOT_START_COLOR, BOOT_START_COLOR]);
+});
 
 describe('the intro timeline', () => {
   // value, start, end, first value, last value, value at the step's middle (its easing).
