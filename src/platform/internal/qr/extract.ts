@@ -1,5 +1,5 @@
 import type { Bits } from './binarize';
-import { findAlignment, type Point } from './locate';
+import { findAlignments, type Point } from './locate';
 
 type Matrix = number[];
 
@@ -57,9 +57,8 @@ function times(m: Matrix, n: Matrix): Matrix {
  * The modules of a `size`×`size` code whose points `from` (module units, corners in order
  * top-left, top-right, bottom-right, bottom-left) lie at `to` in the frame: 1 dark, 0 light.
  */
-export function sampleGrid(bits: Bits, size: number, from: Point[], to: Point[]): Uint8Array | null {
+export function sampleGrid(bits: Bits, size: number, from: Point[], to: Point[]): Uint8Array {
   const m = times(adjoint(squareToQuad(from)), squareToQuad(to));
-  if (!m.every(Number.isFinite)) return null;
   const grid = new Uint8Array(size * size);
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
@@ -76,6 +75,15 @@ export function sampleGrid(bits: Bits, size: number, from: Point[], to: Point[])
   return grid;
 }
 
+// How far, in modules, perspective can move the alignment pattern from where a flat code has it.
+const ALIGNMENT_RADIUS = 10;
+const ALIGNMENTS_TRIED = 2;
+const CORNER_SEARCH_UP_TO = 6;
+// Moves of the fourth corner, in modules, the smallest first.
+const CORNER_MOVES: [number, number][] = [];
+for (let i = -4; i <= 4; i++) for (let j = -4; j <= 4; j++) if (i || j) CORNER_MOVES.push([i / 2, j / 2]);
+CORNER_MOVES.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
+
 export type Triple = [Point, Point, Point];
 
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -87,35 +95,35 @@ export function estimateVersion(bits: Bits, [tl, tr, bl]: Triple, size: number) 
 }
 
 /**
- * The code's modules as a grid, first through its alignment pattern when one is found, then
- * with the fourth corner where a parallelogram would put it.
+ * The code's modules as grids, likeliest first: through its alignment pattern when one is found,
+ * then with the fourth corner where a parallelogram would put it, then (small codes, which have
+ * no alignment pattern to follow a tilt) with that corner moved about.
  */
-export function sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, size: number): Uint8Array[] {
+export function* sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, size: number) {
   const n = version * 4 + 17;
   const br = { x: tr.x + bl.x - tl.x, y: tr.y + bl.y - tl.y };
+  const ex = { x: (tr.x - tl.x) / (n - 7), y: (tr.y - tl.y) / (n - 7) };
+  const ey = { x: (bl.x - tl.x) / (n - 7), y: (bl.y - tl.y) / (n - 7) };
   const from = [
     { x: 3.5, y: 3.5 },
     { x: n - 3.5, y: 3.5 },
     { x: n - 3.5, y: n - 3.5 },
     { x: 3.5, y: n - 3.5 },
   ];
-  const fourth: { from: Point; to: Point }[] = [];
+  const grid = (corner: Point, to: Point) =>
+    sampleGrid(bits, n, [from[0]!, from[1]!, corner, from[3]!], [tl, tr, to, bl]);
+  let aligned = false;
   if (version >= 2) {
     const f = (n - 10) / (n - 7);
     const at = { x: tl.x + (br.x - tl.x) * f, y: tl.y + (br.y - tl.y) * f };
-    for (const radius of [4, 12]) {
-      const found = findAlignment(bits, at, size, radius * size);
-      if (found) {
-        fourth.push({ from: { x: n - 6.5, y: n - 6.5 }, to: found });
-        break;
-      }
+    for (const found of findAlignments(bits, at, ex, ey, ALIGNMENT_RADIUS * size).slice(0, ALIGNMENTS_TRIED)) {
+      aligned = true;
+      yield grid({ x: n - 6.5, y: n - 6.5 }, found);
     }
   }
-  fourth.push({ from: from[2]!, to: br });
-  const grids: Uint8Array[] = [];
-  for (const corner of fourth) {
-    const grid = sampleGrid(bits, n, [from[0]!, from[1]!, corner.from, from[3]!], [tl, tr, corner.to, bl]);
-    if (grid) grids.push(grid);
+  yield grid(from[2]!, br);
+  if (aligned || version > CORNER_SEARCH_UP_TO) return;
+  for (const [i, j] of CORNER_MOVES) {
+    yield grid(from[2]!, { x: br.x + i * ex.x + j * ey.x, y: br.y + i * ex.y + j * ey.y });
   }
-  return grids;
 }

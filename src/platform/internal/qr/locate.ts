@@ -194,15 +194,15 @@ export function moduleSize(bits: Bits, p: Finder, q: Finder): number {
 }
 
 /**
- * The alignment pattern nearest `at`: a dark module in a light ring in a dark ring, searched
- * within `radius` pixels.
+ * Alignment patterns near `at`, the nearest first: a dark module in a light ring in a dark ring,
+ * searched within `radius` pixels. `ex` and `ey` are one module along the code's rows and columns.
  */
-export function findAlignment(bits: Bits, at: Point, size: number, radius: number): Point | null {
+export function findAlignments(bits: Bits, at: Point, ex: Point, ey: Point, radius: number): Point[] {
+  const size = Math.hypot(ex.x, ex.y);
   const lo = size * 0.5;
   const hi = size * 1.6;
   const fits = (n: number) => n >= lo && n <= hi;
-  let best: Point | null = null;
-  let bestDistance = Infinity;
+  const found: Point[] = [];
   const top = Math.max(0, Math.floor(at.y - radius));
   const bottom = Math.min(bits.height - 1, Math.ceil(at.y + radius));
   const left = Math.max(0, Math.floor(at.x - radius));
@@ -215,31 +215,35 @@ export function findAlignment(bits: Bits, at: Point, size: number, radius: numbe
       if (d !== prev || x === right) starts.push(x);
       prev = d;
     }
-    // Runs alternate colours; a dark run between two light runs of about one module each.
-    for (let r = 1; r + 2 < starts.length; r++) {
-      if (!dark(bits, starts[r]!, y) || r < 2) continue;
-      const w0 = starts[r]! - starts[r - 1]!;
+    // Runs alternate colours: a dark run between two light runs of about one module each.
+    for (let r = 2; r + 2 < starts.length; r++) {
+      if (!dark(bits, starts[r]!, y)) continue;
       const w1 = starts[r + 1]! - starts[r]!;
-      const w2 = starts[r + 2]! - starts[r + 1]!;
-      if (!fits(w0) || !fits(w1) || !fits(w2)) continue;
+      if (!fits(starts[r]! - starts[r - 1]!) || !fits(w1) || !fits(starts[r + 2]! - starts[r + 1]!)) continue;
       const cx = Math.floor(starts[r]! + w1 / 2);
       let up = 0;
       while (up <= hi && dark(bits, cx, y - up - 1)) up++;
       let down = 0;
       while (down <= hi && dark(bits, cx, y + down + 1)) down++;
       if (!fits(up + down + 1)) continue;
-      let ringUp = 0;
-      while (ringUp <= hi && !dark(bits, cx, y - up - 1 - ringUp)) ringUp++;
-      let ringDown = 0;
-      while (ringDown <= hi && !dark(bits, cx, y + down + 1 + ringDown)) ringDown++;
-      if (!fits(ringUp) || !fits(ringDown)) continue;
       const p = { x: starts[r]! + w1 / 2, y: y + (down - up) / 2 + 0.5 };
-      const d = dist(p, at);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = p;
-      }
+      if (found.some((q) => dist(p, q) < size) || !matchesAlignment(bits, p, ex, ey)) continue;
+      found.push(p);
+      if (found.length > MAX_CANDIDATES) break;
     }
   }
-  return best;
+  return found.sort((a, b) => dist(a, at) - dist(b, at));
+}
+
+/** Whether the 5×5 modules around `p`, along the code's axes, look like an alignment pattern. */
+function matchesAlignment(bits: Bits, p: Point, ex: Point, ey: Point): boolean {
+  let wrong = 0;
+  for (let i = -2; i <= 2; i++) {
+    for (let j = -2; j <= 2; j++) {
+      const x = Math.floor(p.x + i * ex.x + j * ey.x);
+      const y = Math.floor(p.y + i * ex.y + j * ey.y);
+      if (dark(bits, x, y) !== (Math.max(Math.abs(i), Math.abs(j)) !== 1)) wrong++;
+    }
+  }
+  return wrong <= 2;
 }

@@ -39,7 +39,8 @@ function decodeBits(bits: Bits): string | null {
     const [tl, tr, bl] = triple;
     const size = (moduleSize(bits, tl, tr) + moduleSize(bits, tl, bl)) / 2;
     const estimate = estimateVersion(bits, triple, size);
-    const versions = [estimate, estimate - 1, estimate + 1];
+    // Blur and tilt make the module size, and so the version, a guess within a few.
+    const versions = [0, -1, 1, -2, 2].map((d) => estimate + d);
     for (let i = 0; i < versions.length; i++) {
       const version = versions[i]!;
       if (version < 1 || version > 40) continue;
