@@ -25,7 +25,7 @@ function finderRatio(c: number[]): boolean {
   const total = c[0]! + c[1]! + c[2]! + c[3]! + c[4]!;
   if (total < 7) return false;
   const unit = total / 7;
-  const slack = unit * 0.6;
+  const slack = unit * 0.5;
   return (
     Math.abs(c[0]! - unit) < slack &&
     Math.abs(c[1]! - unit) < slack &&
