@@ -26,7 +26,8 @@ export function decodeMatrix(grid: Uint8Array, version: number): string | null {
 
 function transpose(grid: Uint8Array, size: number): Uint8Array {
   const out = new Uint8Array(grid.length);
-  for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) out[c * size + r] = grid[r * size + c]!;
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++) out[c * size + r] = grid[r * size + c]!;
   return out;
 }
 
@@ -50,8 +51,10 @@ function decodeBits(bits: Bits): string | null {
         if (version >= 7) {
           // The version the code states wins over the one its size suggests.
           const stated =
-            decodeVersion(readVersion(grid, n)) ?? decodeVersion(readVersion(transpose(grid, n), n));
-          if (stated !== null && stated !== version && !versions.includes(stated)) versions.push(stated);
+            decodeVersion(readVersion(grid, n)) ??
+            decodeVersion(readVersion(transpose(grid, n), n));
+          if (stated !== null && stated !== version && !versions.includes(stated))
+            versions.push(stated);
           if (stated !== version) continue;
         }
         const text = decodeEitherWay(grid, version);
@@ -63,8 +66,13 @@ function decodeBits(bits: Bits): string | null {
 }
 
 /** The text of the QR code in an RGBA frame, or null; light codes on dark screens read too. */
-export function decodeQrFrame(rgba: Uint8ClampedArray, width: number, height: number): string | null {
-  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return null;
+export function decodeQrFrame(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+): string | null {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0)
+    return null;
   if (rgba.length < width * height * 4) return null;
   const bits = binarize(rgba, width, height);
   const text = decodeBits(bits);

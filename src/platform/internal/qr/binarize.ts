@@ -43,7 +43,9 @@ export function binarize(rgba: Uint8ClampedArray, width: number, height: number)
         mean = min / 2;
         if (by > 0 && bx > 0) {
           const around =
-            (level[(by - 1) * bw + bx]! + 2 * level[by * bw + bx - 1]! + level[(by - 1) * bw + bx - 1]!) /
+            (level[(by - 1) * bw + bx]! +
+              2 * level[by * bw + bx - 1]! +
+              level[(by - 1) * bw + bx - 1]!) /
             4;
           if (min < around) mean = around;
         }

@@ -29,7 +29,17 @@ function squareToQuad(p: Point[]): Matrix {
 }
 
 function adjoint(m: Matrix): Matrix {
-  const [a, b, c, d, e, f, g, h, i] = m as [number, number, number, number, number, number, number, number, number];
+  const [a, b, c, d, e, f, g, h, i] = m as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return [
     e * i - f * h,
     c * h - b * i,
@@ -81,7 +91,8 @@ const ALIGNMENTS_TRIED = 2;
 const CORNER_SEARCH_UP_TO = 6;
 // Moves of the fourth corner, in modules, the smallest first.
 const CORNER_MOVES: [number, number][] = [];
-for (let i = -4; i <= 4; i++) for (let j = -4; j <= 4; j++) if (i || j) CORNER_MOVES.push([i / 2, j / 2]);
+for (let i = -4; i <= 4; i++)
+  for (let j = -4; j <= 4; j++) if (i || j) CORNER_MOVES.push([i / 2, j / 2]);
 CORNER_MOVES.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
 
 export type Triple = [Point, Point, Point];
@@ -116,7 +127,10 @@ export function* sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, 
   if (version >= 2) {
     const f = (n - 10) / (n - 7);
     const at = { x: tl.x + (br.x - tl.x) * f, y: tl.y + (br.y - tl.y) * f };
-    for (const found of findAlignments(bits, at, ex, ey, ALIGNMENT_RADIUS * size).slice(0, ALIGNMENTS_TRIED)) {
+    for (const found of findAlignments(bits, at, ex, ey, ALIGNMENT_RADIUS * size).slice(
+      0,
+      ALIGNMENTS_TRIED,
+    )) {
       aligned = true;
       yield grid({ x: n - 6.5, y: n - 6.5 }, found);
     }

@@ -46,7 +46,15 @@ export function readFormat(grid: Uint8Array, size: number): number[] {
   let b = 0;
   for (let i = 14; i >= 0; i--) {
     const first =
-      i <= 5 ? at(8, i) : i === 6 ? at(8, 7) : i === 7 ? at(8, 8) : i === 8 ? at(7, 8) : at(14 - i, 8);
+      i <= 5
+        ? at(8, i)
+        : i === 6
+          ? at(8, 7)
+          : i === 7
+            ? at(8, 8)
+            : i === 8
+              ? at(7, 8)
+              : at(14 - i, 8);
     const second = i < 8 ? at(size - 1 - i, 8) : at(8, size - 15 + i);
     a = (a << 1) | first;
     b = (b << 1) | second;

@@ -197,7 +197,13 @@ export function moduleSize(bits: Bits, p: Finder, q: Finder): number {
  * Alignment patterns near `at`, the nearest first: a dark module in a light ring in a dark ring,
  * searched within `radius` pixels. `ex` and `ey` are one module along the code's rows and columns.
  */
-export function findAlignments(bits: Bits, at: Point, ex: Point, ey: Point, radius: number): Point[] {
+export function findAlignments(
+  bits: Bits,
+  at: Point,
+  ex: Point,
+  ey: Point,
+  radius: number,
+): Point[] {
   const size = Math.hypot(ex.x, ex.y);
   const lo = size * 0.5;
   const hi = size * 1.6;
@@ -219,7 +225,8 @@ export function findAlignments(bits: Bits, at: Point, ex: Point, ey: Point, radi
     for (let r = 2; r + 2 < starts.length; r++) {
       if (!dark(bits, starts[r]!, y)) continue;
       const w1 = starts[r + 1]! - starts[r]!;
-      if (!fits(starts[r]! - starts[r - 1]!) || !fits(w1) || !fits(starts[r + 2]! - starts[r + 1]!)) continue;
+      if (!fits(starts[r]! - starts[r - 1]!) || !fits(w1) || !fits(starts[r + 2]! - starts[r + 1]!))
+        continue;
       const cx = Math.floor(starts[r]! + w1 / 2);
       let up = 0;
       while (up <= hi && dark(bits, cx, y - up - 1)) up++;
