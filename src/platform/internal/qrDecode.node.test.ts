@@ -10,14 +10,18 @@ const LEVELS = { M: 0, L: 1, H: 2, Q: 3 } as const;
 const encode = (text: string, level: number) => toQR(text, level as never);
 
 const ALNUM = [...'0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:'];
+const units = fc.constantFrom<fc.Arbitrary<string>>(
+  fc.string({ unit: 'binary-ascii', minLength: 1, maxLength: 1 }),
+  fc.constantFrom(...'0123456789'),
+  fc.constantFrom(...ALNUM),
+  fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }),
+);
+// Lengths spread over the whole range: fast-check's own sizes keep strings short.
 const texts = (maxLength: number) =>
-  fc.oneof(
-    fc.string({ unit: 'binary-ascii', maxLength }),
-    fc.string({ unit: fc.constantFrom(...'0123456789'), maxLength }),
-    fc.string({ unit: fc.constantFrom(...ALNUM), maxLength }),
-    fc.string({ unit: 'grapheme', maxLength: maxLength / 3 }),
-    fc.string({ unit: 'binary', maxLength: maxLength / 3 }),
-  );
+  fc
+    .tuple(units, fc.integer({ min: 0, max: maxLength }))
+    .chain(([unit, n]) => fc.array(unit, { minLength: n, maxLength: n }))
+    .map((parts) => parts.join(''));
 const levels = fc.constantFrom(...Object.values(LEVELS));
 
 const looks: fc.Arbitrary<FrameLook> = fc.record({
@@ -56,7 +60,8 @@ describe('decodeQrFrame', () => {
         });
         expect(reference?.data).not.toBe(text);
       }),
-      { numRuns: 150 },
+      // Shrinking frames through jsQR takes minutes; the first failing case says enough.
+      { numRuns: 150, endOnFailure: true },
     );
   });
 
@@ -90,19 +95,32 @@ describe('decodeQrFrame', () => {
 });
 
 describe('decodeMatrix', () => {
-  it('reads the grids of every version and level, plain and transposed', () => {
-    fc.assert(
-      fc.property(texts(3000), levels, (text, level) => {
+  it('reads the grids of every version and level, plain', () => {
+    for (const level of Object.values(LEVELS)) {
+      const versions = new Set<number>();
+      for (let length = 0; ; length += 9) {
+        const text = 'Qr ' + 'x'.repeat(length) + ' 0123456789 é';
         let modules: Uint8Array;
         try {
           modules = encode(text, level);
         } catch {
-          return; // too long for this level
+          break; // past version 40
         }
-        const side = Math.sqrt(modules.length);
-        expect(decodeMatrix(modules, (side - 17) / 4)).toBe(text);
+        const version = (Math.sqrt(modules.length) - 17) / 4;
+        versions.add(version);
+        expect(decodeMatrix(modules, version)).toBe(text);
+      }
+      expect(versions.size).toBe(40);
+    }
+  });
+
+  it('reads the grids of any text', () => {
+    fc.assert(
+      fc.property(texts(1000), levels, (text, level) => {
+        const modules = encode(text, level);
+        expect(decodeMatrix(modules, (Math.sqrt(modules.length) - 17) / 4)).toBe(text);
       }),
-      { numRuns: 300 },
+      { numRuns: 200 },
     );
   });
 });

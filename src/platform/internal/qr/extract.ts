@@ -1,4 +1,5 @@
 import type { Bits } from './binarize';
+import { alignmentPositions } from './codewords';
 import { findAlignments, type Point } from './locate';
 
 type Matrix = number[];
@@ -63,20 +64,23 @@ function times(m: Matrix, n: Matrix): Matrix {
   return out;
 }
 
-/**
- * The modules of a `size`×`size` code whose points `from` (module units, corners in order
- * top-left, top-right, bottom-right, bottom-left) lie at `to` in the frame: 1 dark, 0 light.
- */
-export function sampleGrid(bits: Bits, size: number, from: Point[], to: Point[]): Uint8Array {
+/** The perspective map that takes the four points `from` to `to`, corners in their order. */
+export function projection(from: Point[], to: Point[]): (p: Point) => Point {
   const m = times(adjoint(squareToQuad(from)), squareToQuad(to));
+  return ({ x: u, y: v }) => {
+    const w = m[2]! * u + m[5]! * v + m[8]!;
+    return { x: (m[0]! * u + m[3]! * v + m[6]!) / w, y: (m[1]! * u + m[4]! * v + m[7]!) / w };
+  };
+}
+
+/** The modules of a `size`×`size` code, through a map from module units to the frame. */
+export function sampleGrid(bits: Bits, size: number, project: (p: Point) => Point): Uint8Array {
   const grid = new Uint8Array(size * size);
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
-      const u = col + 0.5;
-      const v = row + 0.5;
-      const w = m[2]! * u + m[5]! * v + m[8]!;
-      const x = Math.floor((m[0]! * u + m[3]! * v + m[6]!) / w);
-      const y = Math.floor((m[1]! * u + m[4]! * v + m[7]!) / w);
+      const p = project({ x: col + 0.5, y: row + 0.5 });
+      const x = Math.floor(p.x);
+      const y = Math.floor(p.y);
       if (x >= 0 && y >= 0 && x < bits.width && y < bits.height) {
         grid[row * size + col] = bits.data[y * bits.width + x]!;
       }
@@ -85,8 +89,9 @@ export function sampleGrid(bits: Bits, size: number, from: Point[], to: Point[])
   return grid;
 }
 
-// How far, in modules, perspective can move the alignment pattern from where a flat code has it.
-const ALIGNMENT_RADIUS = 10;
+// How far, in modules, the next alignment pattern may be from where the last ones put it: the
+// farther it is from them, the more a tilt can have moved it.
+const alignmentRadius = (step: number) => 4 + step / 5;
 const ALIGNMENTS_TRIED = 2;
 const CORNER_SEARCH_UP_TO = 6;
 // Moves of the fourth corner, in modules, the smallest first.
@@ -106,38 +111,57 @@ export function estimateVersion(bits: Bits, [tl, tr, bl]: Triple, size: number) 
 }
 
 /**
- * The code's modules as grids, likeliest first: through its alignment pattern when one is found,
- * then with the fourth corner where a parallelogram would put it, then (small codes, which have
- * no alignment pattern to follow a tilt) with that corner moved about.
+ * The code's modules as grids, likeliest first. Through the alignment patterns on the diagonal,
+ * each found where the ones before it say, so that a tilt is followed across large codes; then
+ * with the fourth corner where a parallelogram would put it; then (small codes, which have no
+ * alignment pattern to follow a tilt) with that corner moved about.
  */
 export function* sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, size: number) {
   const n = version * 4 + 17;
   const br = { x: tr.x + bl.x - tl.x, y: tr.y + bl.y - tl.y };
-  const ex = { x: (tr.x - tl.x) / (n - 7), y: (tr.y - tl.y) / (n - 7) };
-  const ey = { x: (bl.x - tl.x) / (n - 7), y: (bl.y - tl.y) / (n - 7) };
-  const from = [
-    { x: 3.5, y: 3.5 },
-    { x: n - 3.5, y: 3.5 },
-    { x: n - 3.5, y: n - 3.5 },
-    { x: 3.5, y: n - 3.5 },
-  ];
-  const grid = (corner: Point, to: Point) =>
-    sampleGrid(bits, n, [from[0]!, from[1]!, corner, from[3]!], [tl, tr, to, bl]);
+  const near = 3.5;
+  const far = n - 3.5;
+  const through = (corner: Point, to: Point) =>
+    projection(
+      [{ x: near, y: near }, { x: far, y: near }, corner, { x: near, y: far }],
+      [tl, tr, to, bl],
+    );
+  const grid = (project: (p: Point) => Point) => sampleGrid(bits, n, project);
+  let project = through({ x: far, y: far }, br);
+  const diagonal = alignmentPositions(version).slice(1);
   let aligned = false;
-  if (version >= 2) {
-    const f = (n - 10) / (n - 7);
-    const at = { x: tl.x + (br.x - tl.x) * f, y: tl.y + (br.y - tl.y) * f };
-    for (const found of findAlignments(bits, at, ex, ey, ALIGNMENT_RADIUS * size).slice(
-      0,
-      ALIGNMENTS_TRIED,
-    )) {
+  let last = near;
+  for (let i = 0; i < diagonal.length; i++) {
+    const c = diagonal[i]! + 0.5;
+    const final = i === diagonal.length - 1;
+    // Near the line between the outer finders a point says little of the tilt, and as the
+    // fourth point of the map it would leave it undetermined.
+    if (!final && Math.abs(c - n / 2) < n / 8) continue;
+    const at = project({ x: c, y: c });
+    const right = project({ x: c + 1, y: c });
+    const down = project({ x: c, y: c + 1 });
+    const ex = { x: right.x - at.x, y: right.y - at.y };
+    const ey = { x: down.x - at.x, y: down.y - at.y };
+    const found = findAlignments(bits, at, ex, ey, alignmentRadius(c - last) * size);
+    if (!final) {
+      if (found[0]) {
+        project = through({ x: c, y: c }, found[0]);
+        last = c;
+      }
+      continue;
+    }
+    for (const p of found.slice(0, ALIGNMENTS_TRIED)) {
       aligned = true;
-      yield grid({ x: n - 6.5, y: n - 6.5 }, found);
+      yield grid(through({ x: c, y: c }, p));
     }
   }
-  yield grid(from[2]!, br);
+  yield grid(through({ x: far, y: far }, br));
   if (aligned || version > CORNER_SEARCH_UP_TO) return;
   for (const [i, j] of CORNER_MOVES) {
-    yield grid(from[2]!, { x: br.x + i * ex.x + j * ey.x, y: br.y + i * ex.y + j * ey.y });
+    const u = (tr.x - tl.x) / (n - 7);
+    const v = (tr.y - tl.y) / (n - 7);
+    const w = (bl.x - tl.x) / (n - 7);
+    const z = (bl.y - tl.y) / (n - 7);
+    yield grid(through({ x: far, y: far }, { x: br.x + i * u + j * w, y: br.y + i * v + j * z }));
   }
 }
