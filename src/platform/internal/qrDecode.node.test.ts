@@ -10,18 +10,23 @@ const LEVELS = { M: 0, L: 1, H: 2, Q: 3 } as const;
 const encode = (text: string, level: number) => toQR(text, level as never);
 
 const ALNUM = [...'0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ $%*+-./:'];
-const units = fc.constantFrom<fc.Arbitrary<string>>(
-  fc.string({ unit: 'binary-ascii', minLength: 1, maxLength: 1 }),
-  fc.constantFrom(...'0123456789'),
-  fc.constantFrom(...ALNUM),
-  fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }),
+const units = fc.constantFrom<[fc.Arbitrary<string>, number]>(
+  [fc.string({ unit: 'binary-ascii', minLength: 1, maxLength: 1 }), 1],
+  [fc.constantFrom(...'0123456789'), 1],
+  [fc.constantFrom(...ALNUM), 1],
+  // Graphemes take up to a few code points of up to four bytes each.
+  [fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }), 8],
 );
 // Lengths spread over the whole range: fast-check's own sizes keep strings short.
 const texts = (maxLength: number) =>
   fc
     .tuple(units, fc.integer({ min: 0, max: maxLength }))
-    .chain(([unit, n]) => fc.array(unit, { minLength: n, maxLength: n }))
-    .map((parts) => parts.join(''));
+    .chain(([[unit, bytes], n]) =>
+      fc.array(unit, { minLength: Math.ceil(n / bytes), maxLength: Math.ceil(n / bytes) }),
+    )
+    .map((parts) => parts.join(''))
+    // What level H holds at version 40.
+    .filter((text) => Buffer.byteLength(text) <= 1200);
 const levels = fc.constantFrom(...Object.values(LEVELS));
 
 const looks: fc.Arbitrary<FrameLook> = fc.record({
@@ -98,8 +103,9 @@ describe('decodeMatrix', () => {
   it('reads the grids of every version and level, plain', () => {
     for (const level of Object.values(LEVELS)) {
       const versions = new Set<number>();
-      for (let length = 0; ; length += 9) {
-        const text = 'Qr ' + 'x'.repeat(length) + ' 0123456789 é';
+      // Steps under the smallest growth of capacity from one version to the next.
+      for (let length = 0; ; length += 7) {
+        const text = 'x'.repeat(length);
         let modules: Uint8Array;
         try {
           modules = encode(text, level);

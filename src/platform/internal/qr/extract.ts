@@ -93,12 +93,11 @@ export function sampleGrid(bits: Bits, size: number, project: (p: Point) => Poin
 // farther it is from them, the more a tilt can have moved it.
 const alignmentRadius = (step: number) => 4 + step / 5;
 const ALIGNMENTS_TRIED = 2;
-const CORNER_SEARCH_UP_TO = 6;
-// Moves of the fourth corner, in modules, the smallest first.
-const CORNER_MOVES: [number, number][] = [];
-for (let i = -4; i <= 4; i++)
-  for (let j = -4; j <= 4; j++) if (i || j) CORNER_MOVES.push([i / 2, j / 2]);
-CORNER_MOVES.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
+const SEARCH_UP_TO = 6;
+// Moves of the fourth point, in modules, the smallest first.
+const MOVES: [number, number][] = [];
+for (let i = -4; i <= 4; i++) for (let j = -4; j <= 4; j++) if (i || j) MOVES.push([i / 2, j / 2]);
+MOVES.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
 
 export type Triple = [Point, Point, Point];
 
@@ -129,7 +128,7 @@ export function* sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, 
   const grid = (project: (p: Point) => Point) => sampleGrid(bits, n, project);
   let project = through({ x: far, y: far }, br);
   const diagonal = alignmentPositions(version).slice(1);
-  let aligned = false;
+  const anchors: Point[] = [];
   let last = near;
   for (let i = 0; i < diagonal.length; i++) {
     const c = diagonal[i]! + 0.5;
@@ -151,17 +150,24 @@ export function* sampleGrids(bits: Bits, [tl, tr, bl]: Triple, version: number, 
       continue;
     }
     for (const p of found.slice(0, ALIGNMENTS_TRIED)) {
-      aligned = true;
+      anchors.push(p);
       yield grid(through({ x: c, y: c }, p));
     }
   }
   yield grid(through({ x: far, y: far }, br));
-  if (aligned || version > CORNER_SEARCH_UP_TO) return;
-  for (const [i, j] of CORNER_MOVES) {
-    const u = (tr.x - tl.x) / (n - 7);
-    const v = (tr.y - tl.y) / (n - 7);
-    const w = (bl.x - tl.x) / (n - 7);
-    const z = (bl.y - tl.y) / (n - 7);
-    yield grid(through({ x: far, y: far }, { x: br.x + i * u + j * w, y: br.y + i * v + j * z }));
+  if (version > SEARCH_UP_TO) return;
+  // Small codes: a pixel off in the last point moves their far corner by a module.
+  const u = (tr.x - tl.x) / (n - 7);
+  const v = (tr.y - tl.y) / (n - 7);
+  const w = (bl.x - tl.x) / (n - 7);
+  const z = (bl.y - tl.y) / (n - 7);
+  const moved = (p: Point, [i, j]: [number, number]) => ({
+    x: p.x + i * u + j * w,
+    y: p.y + i * v + j * z,
+  });
+  const c = n - 6.5;
+  for (const p of anchors) {
+    for (const move of MOVES.slice(0, 8)) yield grid(through({ x: c, y: c }, moved(p, move)));
   }
+  for (const move of MOVES) yield grid(through({ x: far, y: far }, moved(br, move)));
 }

@@ -21,11 +21,11 @@ const dark = (bits: Bits, x: number, y: number) =>
   x >= 0 && y >= 0 && x < bits.width && y < bits.height && bits.data[y * bits.width + x] === 1;
 
 /** Runs read as dark, light, dark, light, dark in the widths 1:1:3:1:1. */
-function finderRatio(c: number[]): boolean {
+function finderRatio(c: number[], tolerance = 0.5): boolean {
   const total = c[0]! + c[1]! + c[2]! + c[3]! + c[4]!;
   if (total < 7) return false;
   const unit = total / 7;
-  const slack = unit * 0.5;
+  const slack = unit * tolerance;
   return (
     Math.abs(c[0]! - unit) < slack &&
     Math.abs(c[1]! - unit) < slack &&
@@ -60,9 +60,17 @@ function runsThrough(bits: Bits, x: number, y: number, dx: number, dy: number, l
   return { c: [a[2]!, a[1]!, a[0]! + b[0]! - 1, b[1]!, b[2]!], offset: (b[0]! - a[0]!) / 2 };
 }
 
-function crossCheck(bits: Bits, x: number, y: number, dx: number, dy: number, limit: number) {
+function crossCheck(
+  bits: Bits,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  limit: number,
+  tolerance?: number,
+) {
   const r = runsThrough(bits, x, y, dx, dy, limit);
-  if (!r || !finderRatio(r.c)) return null;
+  if (!r || !finderRatio(r.c, tolerance)) return null;
   return { offset: r.offset + 0.5, total: r.c.reduce((a, b) => a + b, 0) };
 }
 
@@ -75,7 +83,8 @@ function confirm(bits: Bits, cx: number, y: number, total: number): Finder | nul
   const h = crossCheck(bits, Math.floor(cx), Math.floor(cy), 1, 0, limit);
   if (!h) return null;
   const fx = Math.floor(cx) + h.offset;
-  const d = crossCheck(bits, Math.floor(fx), Math.floor(cy), 1, 1, limit);
+  // A turn or a tilt bends the diagonal runs most, the more so on small modules.
+  const d = crossCheck(bits, Math.floor(fx), Math.floor(cy), 1, 1, limit, 0.8);
   if (!d) return null;
   return { x: fx, y: cy, size: (h.total + v.total) / 14, count: 1 };
 }
@@ -205,8 +214,9 @@ export function findAlignments(
   radius: number,
 ): Point[] {
   const size = Math.hypot(ex.x, ex.y);
-  const lo = size * 0.5;
-  const hi = size * 1.6;
+  // Blur and noise can take a pixel off or add one to a run of one small module.
+  const lo = size * 0.4;
+  const hi = size * 1.6 + 1;
   const fits = (n: number) => n >= lo && n <= hi;
   const found: Point[] = [];
   const top = Math.max(0, Math.floor(at.y - radius));
@@ -252,5 +262,5 @@ function matchesAlignment(bits: Bits, p: Point, ex: Point, ey: Point): boolean {
       if (dark(bits, x, y) !== (Math.max(Math.abs(i), Math.abs(j)) !== 1)) wrong++;
     }
   }
-  return wrong <= 2;
+  return wrong <= 4;
 }
