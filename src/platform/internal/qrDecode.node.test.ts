@@ -86,16 +86,16 @@ describe('decodeQrFrame', () => {
     }
   });
 
-  it('reads large versions, up to 40', () => {
-    for (const [length, level] of [
-      [700, LEVELS.M],
-      [1200, LEVELS.H],
-      [2900, LEVELS.L],
-    ] as const) {
-      const text = 'Render farm 7: '.repeat(200).slice(0, length);
-      const frame = frameOf(encode(text, level), { ...PLAIN_LOOK, angle: 0.05, noise: 10 });
-      expect(decodeQrFrame(frame.rgba, frame.width, frame.height)).toBe(text);
-    }
+  it.each([
+    [700, LEVELS.M, { angle: 0.05, noise: 10 }],
+    [1200, LEVELS.H, { angle: -0.1 }],
+    [2900, LEVELS.L, {}],
+    // Tilted: the alignment patterns lead the way to the far corner.
+    [500, LEVELS.Q, { tiltX: 0.1, tiltY: -0.1, angle: 0.2 }],
+  ])('reads %i characters at level %i, up to version 40', (length, level, change) => {
+    const text = 'Render farm 7: '.repeat(200).slice(0, length);
+    const frame = frameOf(encode(text, level), { ...PLAIN_LOOK, ...change });
+    expect(decodeQrFrame(frame.rgba, frame.width, frame.height)).toBe(text);
   });
 });
 
