@@ -73,6 +73,12 @@ describe('decodeSegments', () => {
     ['bytes not UTF-8, as ISO-8859-1', 1, bits([4, 4], [2, 8], [0xe9, 8], [0x41, 8]), 'éA'],
     ['ECI 26, UTF-8', 1, bits([7, 4], [26, 8], [4, 4], [2, 8], ...bytesOf('é')), 'é'],
     [
+      'ECI 26, UTF-8 even where it is broken',
+      1,
+      bits([7, 4], [26, 8], [4, 4], [1, 8], [0xe9, 8]),
+      '\ufffd',
+    ],
+    [
       'ECI 3, ISO-8859-1 even where UTF-8 would fit',
       1,
       bits([7, 4], [3, 8], [4, 4], [2, 8], ...bytesOf('é')),
