@@ -40,7 +40,7 @@ function decodeBits(bits: Bits): string | null {
   for (const triple of pickTriples(findFinders(bits)).slice(0, TRIPLES_TRIED)) {
     const [tl, tr, bl] = triple;
     const size = (moduleSize(bits, tl, tr) + moduleSize(bits, tl, bl)) / 2;
-    const estimate = estimateVersion(bits, triple, size);
+    const estimate = estimateVersion(triple, size);
     // Blur and tilt make the module size, and so the version, a guess within a few.
     const versions = [0, -1, 1, -2, 2].map((d) => estimate + d);
     for (let i = 0; i < versions.length; i++) {

@@ -104,7 +104,7 @@ export type Triple = [Point, Point, Point];
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The version that the finders' spacing suggests, with the module size in pixels. */
-export function estimateVersion(bits: Bits, [tl, tr, bl]: Triple, size: number) {
+export function estimateVersion([tl, tr, bl]: Triple, size: number): number {
   const modules = (dist(tl, tr) + dist(tl, bl)) / 2 / size + 7;
   return Math.round((modules - 17) / 4);
 }
