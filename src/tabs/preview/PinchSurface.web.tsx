@@ -4,12 +4,7 @@ import { View } from 'react-native';
 import { pinchScale, type TouchPoint } from './filmGestures';
 import { pinchZoom } from './filmZoom';
 import type { PinchSurfaceProps } from './PinchSurface';
-
-/** The part of an element the pinch listens on. */
-export type PinchHost = Pick<
-  HTMLElement,
-  'addEventListener' | 'removeEventListener' | 'setPointerCapture'
-> & { style: Pick<CSSStyleDeclaration, 'touchAction'> };
+import type { PointerHost } from './pointerHost';
 
 export interface PinchListener {
   /** The current spread over the spread when the second finger came down. */
@@ -26,7 +21,7 @@ export function PinchSurface({ testID, style, zoom, saved, children }: PinchSurf
   const host = useRef<View>(null);
 
   useEffect(() => {
-    const node = host.current as unknown as PinchHost | null;
+    const node = host.current as unknown as PointerHost | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     return followPinch(node, {
       onScale: (scale) => zoom.set(pinchZoom(saved.get(), scale)),
@@ -42,7 +37,7 @@ export function PinchSurface({ testID, style, zoom, saved, children }: PinchSurf
 }
 
 /** Follows two fingers on `node` from the second one's down to the first lift; what undoes it. */
-export function followPinch(node: PinchHost, listener: PinchListener): () => void {
+export function followPinch(node: PointerHost, listener: PinchListener): () => void {
   const fingers = new Map<number, TouchPoint>();
   let start: [TouchPoint, TouchPoint] | null = null;
   const pair = (): [TouchPoint, TouchPoint] => {

@@ -4,13 +4,8 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { beginExclusiveTouch, endExclusiveTouch } from '@/ui/kit/touch/exclusiveTouch';
 
 import { seekFraction } from './filmGestures';
+import type { PointerHost } from './pointerHost';
 import type { ScrubSurfaceProps } from './ScrubSurface';
-
-/** The part of an element the scrub listens on. */
-export type ScrubHost = Pick<
-  HTMLElement,
-  'addEventListener' | 'removeEventListener' | 'getBoundingClientRect' | 'setPointerCapture'
-> & { style: Pick<CSSStyleDeclaration, 'touchAction' | 'userSelect'> };
 
 /**
  * The browser's own pointer events, without the gesture recogniser. A finger, a mouse and a pen
@@ -31,7 +26,7 @@ export function ScrubSurface({
   });
 
   useEffect(() => {
-    const node = host.current as unknown as ScrubHost | null;
+    const node = host.current as unknown as PointerHost | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     return followScrub(node, (fraction) => latest.current(fraction));
   }, []);
@@ -47,7 +42,7 @@ export function ScrubSurface({
 
 /** Seeks from one pointer's down to its up, holding the exclusive touch; what undoes it. */
 export function followScrub(
-  node: ScrubHost,
+  node: PointerHost,
   onSeekFraction: (fraction: number) => void,
 ): () => void {
   let dragging: number | null = null;

@@ -1,5 +1,7 @@
+import type { PointerHost } from '../pointerHost';
+
 /** An element that hears pointer events from a test: no DOM needed. */
-export class FakeElement {
+export class FakeElement implements PointerHost {
   readonly style = { touchAction: 'auto', userSelect: 'auto' };
   /** The pointers captured, in order. */
   readonly captured: number[] = [];
@@ -20,8 +22,8 @@ export class FakeElement {
     this.captured.push(pointerId);
   }
 
-  getBoundingClientRect(): DOMRect {
-    return { ...this.box, x: this.box.left, y: this.box.top } as DOMRect;
+  getBoundingClientRect() {
+    return this.box;
   }
 
   /** A pointer event; a touch with the button held unless told otherwise. */
