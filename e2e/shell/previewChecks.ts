@@ -271,14 +271,14 @@ previewCheck(
     await p.getByText('RENDER FILM').waitFor();
     await p.waitForTimeout(500);
     expectEqual('zoom at opening', await zoomOf(p), 1);
-    // The recogniser takes the pinch after a little spread, so the factor falls short of 2.5; the
-    // same pinch again multiplies the factor by the same amount.
+    // A pinch to 2.5 times the spread zooms by at most that (a recogniser may take it only after
+    // a little spread); the same pinch again multiplies the factor by the same amount, up to six.
     await pinch(p, 'film-stage', 60, 150);
     const first = await zoomOf(p);
     if (!(first > 1.2 && first <= 2.5)) throw new Error(`a pinch to 2.5 times zoomed to ${first}`);
     await pinch(p, 'film-stage', 60, 150);
     const second = await zoomOf(p);
-    if (Math.abs(second - first * first) > 0.2) {
+    if (Math.abs(second - Math.min(6, first * first)) > 0.2) {
       throw new Error(`a second pinch went from ${first} to ${second}, not on from the first`);
     }
     for (let i = 0; i < 3; i++) await pinch(p, 'film-stage', 30, 300);

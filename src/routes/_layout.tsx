@@ -1,7 +1,6 @@
 import { Stack, ThemeProvider as NavigatorThemeProvider } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FullScreenAlarm } from '@/overlays/FullScreenAlarm';
@@ -15,6 +14,7 @@ import { rootTouch } from '@/platform/rootTouch';
 import { AmbientBackground } from '@/shell/AmbientBackground';
 import { AppErrorBoundary } from '@/shell/AppErrorBoundary';
 import { BootSplash } from '@/shell/boot/BootSplash';
+import { GestureRoot } from '@/shell/GestureRoot';
 import { DevHooksBridge } from '@/shell/dev/devHooks';
 import { navigatorTheme } from '@/shell/navigatorTheme';
 import { rootStackOptions } from '@/shell/rootStackOptions';
@@ -56,7 +56,7 @@ function ThemedRoot() {
   useAppFonts();
 
   return (
-    <GestureHandlerRootView
+    <GestureRoot
       testID="app-root"
       style={[styles.fill, { backgroundColor: colors.bgDeep }]}
       {...touchStartProps}
@@ -99,7 +99,7 @@ function ThemedRoot() {
           </RenderFilmProvider>
         </PairingProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,9 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/shell/GestureRoot';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, radius, sans, spacing, text } from '@/ui/theme/tokens';
@@ -11,7 +11,7 @@ import { fontSize, radius, sans, spacing, text } from '@/ui/theme/tokens';
 import { FilmControls } from './FilmControls';
 import { shownIndex } from './filmPlayback';
 import { FilmImage } from './FilmImage';
-import { pinchZoom } from './filmZoom';
+import { PinchSurface } from './PinchSurface';
 import type { FilmPlayback } from './useFilmPlayback';
 
 export type FullscreenFilmProps = {
@@ -46,7 +46,7 @@ const fullStyles = makeThemedStyles((c) =>
   }),
 );
 
-/** The film full-screen, with pinch zoom kept on the UI thread and its own transport row. */
+/** The film full-screen, with pinch zoom and its own transport row. */
 export const FullscreenFilm = memo(function FullscreenFilm({
   visible,
   playback,
@@ -56,19 +56,6 @@ export const FullscreenFilm = memo(function FullscreenFilm({
   const insets = useSafeAreaInsets();
   const zoom = useSharedValue(1);
   const saved = useSharedValue(1);
-
-  const pinch = useMemo(
-    () =>
-      Gesture.Pinch()
-        .onUpdate((e) => {
-          zoom.value = pinchZoom(saved.value, e.scale);
-        })
-        .onEnd(() => {
-          saved.value = zoom.value;
-        })
-        .withTestId('film-pinch'),
-    [zoom, saved],
-  );
 
   const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: zoom.value }] }));
 
@@ -88,7 +75,7 @@ export const FullscreenFilm = memo(function FullscreenFilm({
       navigationBarTranslucent
       onRequestClose={close}
     >
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={styles.header}>
             <Text style={styles.title}>RENDER FILM</Text>
@@ -101,18 +88,16 @@ export const FullscreenFilm = memo(function FullscreenFilm({
               <Text style={styles.closeText}>Close</Text>
             </Pressable>
           </View>
-          <GestureDetector gesture={pinch}>
-            <View testID="film-stage" style={styles.stage} collapsable={false}>
-              <Animated.View testID="film-zoom" style={[styles.zoom, zoomed]}>
-                <FilmImage frame={frame} fullscreen />
-              </Animated.View>
-            </View>
-          </GestureDetector>
+          <PinchSurface testID="film-stage" style={styles.stage} zoom={zoom} saved={saved}>
+            <Animated.View testID="film-zoom" style={[styles.zoom, zoomed]}>
+              <FilmImage frame={frame} fullscreen />
+            </Animated.View>
+          </PinchSurface>
           <View style={styles.controls}>
             <FilmControls playback={playback} />
           </View>
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }, drawnAlike);

@@ -1,12 +1,10 @@
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useSharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { beginExclusiveTouch, endExclusiveTouch } from '@/ui/kit/touch/exclusiveTouch';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
+
+import { ScrubSurface } from './ScrubSurface';
 
 export type ScrubberProps = {
   count: number;
@@ -46,47 +44,23 @@ const scrubStyles = makeThemedStyles((c) =>
   }),
 );
 
-/** The seek bar: a pan on the UI thread hands each touch's x over the width to the script. */
+/** The seek bar: each touch's x over the width seeks, for as long as the touch lasts. */
 export const Scrubber = memo(function Scrubber({ count, index, onSeekFraction }: ScrubberProps) {
   const styles = scrubStyles(useTheme().colors);
-  // Read by the pan on the UI thread; at least 1 so a touch before layout cannot divide by 0.
-  const measured = useSharedValue(1);
   const [drawn, setDrawn] = useState(0);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const width = Math.max(1, e.nativeEvent.layout.width);
-    measured.set(width);
-    setDrawn(width);
-  };
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .minDistance(0)
-        .onBegin((e) => {
-          // Held for the whole drag, so the tab swipe never takes it (it may see the same pointer).
-          scheduleOnRN(beginExclusiveTouch);
-          scheduleOnRN(onSeekFraction, e.x / measured.value);
-        })
-        .onUpdate((e) => {
-          scheduleOnRN(onSeekFraction, e.x / measured.value);
-        })
-        .onFinalize(() => {
-          scheduleOnRN(endExclusiveTouch);
-        })
-        .withTestId('film-scrubber'),
-    [measured, onSeekFraction],
-  );
 
   const fill = filledShare(index, count) * drawn;
   return (
-    <GestureDetector gesture={pan}>
-      <View testID="film-scrubber" style={styles.area} onLayout={onLayout} collapsable={false}>
-        <View style={styles.track}>
-          <View style={[styles.fill, { width: fill }]} />
-        </View>
-        <View style={[styles.thumb, { left: fill - SCRUBBER.thumb / 2 }]} />
+    <ScrubSurface
+      testID="film-scrubber"
+      style={styles.area}
+      onWidth={setDrawn}
+      onSeekFraction={onSeekFraction}
+    >
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: fill }]} />
       </View>
-    </GestureDetector>
+      <View style={[styles.thumb, { left: fill - SCRUBBER.thumb / 2 }]} />
+    </ScrubSurface>
   );
 });
