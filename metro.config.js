@@ -4,6 +4,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A transform cache of this checkout's own: the machine-wide one is shared by every project, and
+// the router's route table is transformed inside node_modules, so two checkouts that share one
+// node_modules could be handed each other's screens.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+
 // expo-router's native-tabs code draws Material Symbols on Android, and so pulls in that font
 // (about 1 MB) wherever any of its layouts is imported. No screen here uses native tabs, so
 // their Android icon converter resolves to the stand-in that expo-router itself ships.
