@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { pinchScale, type TouchPoint } from './filmGestures';
 import { pinchZoom } from './filmZoom';
 import type { PinchSurfaceProps } from './PinchSurface';
-import type { PointerHost } from './pointerHost';
+import { listenForPointers, type PointerHost } from './pointerHost';
 
 export interface PinchListener {
   /** The current spread over the spread when the second finger came down. */
@@ -64,21 +64,5 @@ export function followPinch(node: PointerHost, listener: PinchListener): () => v
     listener.onEnd();
   };
 
-  const style = node.style;
-  const before = style.touchAction;
-  style.touchAction = 'none';
-  const passive = { passive: true };
-  node.addEventListener('pointerdown', down, passive);
-  node.addEventListener('pointermove', move, passive);
-  node.addEventListener('pointerup', up, passive);
-  node.addEventListener('pointercancel', up, passive);
-  node.addEventListener('lostpointercapture', up, passive);
-  return () => {
-    node.removeEventListener('pointerdown', down);
-    node.removeEventListener('pointermove', move);
-    node.removeEventListener('pointerup', up);
-    node.removeEventListener('pointercancel', up);
-    node.removeEventListener('lostpointercapture', up);
-    style.touchAction = before;
-  };
+  return listenForPointers(node, { down, move, end: up });
 }

@@ -4,7 +4,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import { beginExclusiveTouch, endExclusiveTouch } from '@/ui/kit/touch/exclusiveTouch';
 
 import { seekFraction } from './filmGestures';
-import type { PointerHost } from './pointerHost';
+import { listenForPointers, type PointerHost } from './pointerHost';
 import type { ScrubSurfaceProps } from './ScrubSurface';
 
 /**
@@ -75,24 +75,10 @@ export function followScrub(
     if (e.pointerId === dragging) end();
   };
 
-  const style = node.style;
-  const before = [style.touchAction, style.userSelect] as const;
-  style.touchAction = 'none';
-  style.userSelect = 'none';
-  const passive = { passive: true };
-  node.addEventListener('pointerdown', down, passive);
-  node.addEventListener('pointermove', move, passive);
-  node.addEventListener('pointerup', up, passive);
-  node.addEventListener('pointercancel', up, passive);
   // Also when the bar leaves the page mid-drag: the lock never outlives the drag.
-  node.addEventListener('lostpointercapture', up, passive);
+  const stop = listenForPointers(node, { down, move, end: up }, { noSelection: true });
   return () => {
-    node.removeEventListener('pointerdown', down);
-    node.removeEventListener('pointermove', move);
-    node.removeEventListener('pointerup', up);
-    node.removeEventListener('pointercancel', up);
-    node.removeEventListener('lostpointercapture', up);
-    [style.touchAction, style.userSelect] = before;
+    stop();
     end();
   };
 }

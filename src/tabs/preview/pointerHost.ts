@@ -13,3 +13,37 @@ export interface PointerHost {
   getBoundingClientRect(): Pick<DOMRect, 'left' | 'width'>;
   style: { touchAction: string; userSelect: string };
 }
+
+export interface PointerHandlers {
+  down: (e: PointerEvent) => void;
+  move: (e: PointerEvent) => void;
+  /** Up, cancel, and a capture lost when the element leaves the page mid-gesture. */
+  end: (e: PointerEvent) => void;
+}
+
+/**
+ * Hears `node`'s pointers with the browser's own pan and zoom off (and its text selection, when
+ * asked), so they are never cancelled for one; what undoes it.
+ */
+export function listenForPointers(
+  node: PointerHost,
+  { down, move, end }: PointerHandlers,
+  { noSelection = false } = {},
+): () => void {
+  const style = node.style;
+  const before = [style.touchAction, style.userSelect] as const;
+  style.touchAction = 'none';
+  if (noSelection) style.userSelect = 'none';
+  const heard: [PointerEventName, (e: PointerEvent) => void][] = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', end],
+    ['pointercancel', end],
+    ['lostpointercapture', end],
+  ];
+  for (const [type, listener] of heard) node.addEventListener(type, listener, { passive: true });
+  return () => {
+    for (const [type, listener] of heard) node.removeEventListener(type, listener);
+    [style.touchAction, style.userSelect] = before;
+  };
+}
