@@ -155,17 +155,26 @@ check(
     await waitForPath(p, '/preview');
     await settled(p);
     const start = { x: VIEWPORT.width / 2 + 100, y: VIEWPORT.height / 2 };
+    // A frame lands while the finger is down: a picture takes another's place or another source.
     await p.evaluate(({ x, y }) => {
-      (window as unknown as { __underFinger: Element | null }).__underFinger =
-        document.elementFromPoint(x, y);
+      const w = window as unknown as { __frameLanded: boolean };
+      w.__frameLanded = false;
+      const under = document.elementFromPoint(x, y);
+      const box = under?.tagName === 'IMG' ? under.parentElement : under;
+      if (!box?.querySelector('img')) return;
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          const pictures = c.type === 'attributes' ? [c.target] : [...c.addedNodes];
+          if (pictures.some((n) => (n as Element).tagName === 'IMG')) w.__frameLanded = true;
+        }
+      }).observe(box, { subtree: true, childList: true, attributeFilter: ['src'] });
     }, start);
     // Slow enough for the demo's next frame (one a second) to land while the finger is down.
     await touchDrag(p, -200, 0, 2000);
-    const replaced = await p.evaluate(() => {
-      const el = (window as unknown as { __underFinger: Element | null }).__underFinger;
-      return el?.tagName === 'IMG' && !el.isConnected;
-    });
-    expectEqual('the picture under the finger left the page', replaced, true);
+    const landed = await p.evaluate(
+      () => (window as unknown as { __frameLanded: boolean }).__frameLanded,
+    );
+    expectEqual('a frame landed under the finger during the swipe', landed, true);
     expectEqual('path after the swipe', pathOf(p), '/hardware');
   },
 );
