@@ -65,7 +65,7 @@ function times(m: Matrix, n: Matrix): Matrix {
 }
 
 /** The perspective map that takes the four points `from` to `to`, corners in their order. */
-export function projection(from: Point[], to: Point[]): (p: Point) => Point {
+function projection(from: Point[], to: Point[]): (p: Point) => Point {
   const m = times(adjoint(squareToQuad(from)), squareToQuad(to));
   return ({ x: u, y: v }) => {
     const w = m[2]! * u + m[5]! * v + m[8]!;
@@ -74,7 +74,7 @@ export function projection(from: Point[], to: Point[]): (p: Point) => Point {
 }
 
 /** The modules of a `size`×`size` code, through a map from module units to the frame. */
-export function sampleGrid(bits: Bits, size: number, project: (p: Point) => Point): Uint8Array {
+function sampleGrid(bits: Bits, size: number, project: (p: Point) => Point): Uint8Array {
   const grid = new Uint8Array(size * size);
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
