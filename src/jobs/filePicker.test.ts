@@ -270,6 +270,19 @@ describe('the set-up', () => {
     expect(picker.getState()).toMatchObject({ setupIndex: 1, submitting: false });
   });
 
+  it('cancel waits while a file is being queued', async () => {
+    const client = new FakeClient();
+    client.autoAdd = null;
+    const { picker } = await setUp([A, B], client);
+    const done = picker.confirm(overrides());
+    picker.cancel();
+    expect(picker.getState()).toMatchObject({ setupIndex: 0, selection: [A, B] });
+    client.adds[0]!.answer.resolve({ job: { id: 'j1', blend_name: 'forest.blend' } });
+    await done;
+    picker.cancel();
+    expect(picker.getState()).toMatchObject({ setupIndex: null, selection: [B] });
+  });
+
   it('records after each accepted add; the alarm under the PC the add went to', async () => {
     const client = new FakeClient();
     client.autoAdd = null;

@@ -45,7 +45,7 @@ export interface PickerState {
   camerasLoading: boolean;
 }
 
-export const INITIAL_PICKER: PickerState = {
+const INITIAL_PICKER: PickerState = {
   listing: { kind: 'loading' },
   query: '',
   selection: [],
@@ -90,7 +90,7 @@ export function toggleFile(
 }
 
 /** The entries from `index` on: those already queued in this set-up drop out. */
-export function keepFrom(selection: readonly BlendFileEntry[], index: number): BlendFileEntry[] {
+function keepFrom(selection: readonly BlendFileEntry[], index: number): BlendFileEntry[] {
   return selection.slice(index);
 }
 

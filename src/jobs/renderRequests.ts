@@ -37,14 +37,9 @@ export interface QueueAddRequest {
 // A record from an older store may lack a member; every one is still sent, as null.
 const orNull = <T>(v: T | null | undefined): T | null => v ?? null;
 
-/** A render of the open file; no scene is named, and `alarmOnDone` never leaves the phone. */
-export function startRenderRequest(o: RenderOverrides, saveFirst: boolean): StartRenderRequest {
+/** The members both bodies end with, in the same order. */
+function renderMembers(o: RenderOverrides) {
   return {
-    animation: o.animation === true,
-    scene: null,
-    frame_start: orNull(o.frame_start),
-    frame_end: orNull(o.frame_end),
-    save_first: saveFirst,
     engine: orNull(o.engine),
     samples: orNull(o.samples),
     resolution_percent: orNull(o.resolution_percent),
@@ -56,6 +51,18 @@ export function startRenderRequest(o: RenderOverrides, saveFirst: boolean): Star
   };
 }
 
+/** A render of the open file; no scene is named, and `alarmOnDone` never leaves the phone. */
+export function startRenderRequest(o: RenderOverrides, saveFirst: boolean): StartRenderRequest {
+  return {
+    animation: o.animation === true,
+    scene: null,
+    frame_start: orNull(o.frame_start),
+    frame_end: orNull(o.frame_end),
+    save_first: saveFirst,
+    ...renderMembers(o),
+  };
+}
+
 /** A queued job of the .blend at `blend` on the PC; no scene is named. */
 export function queueAddRequest(blend: string, o: RenderOverrides): QueueAddRequest {
   return {
@@ -64,13 +71,6 @@ export function queueAddRequest(blend: string, o: RenderOverrides): QueueAddRequ
     animation: o.animation === true,
     frame_start: orNull(o.frame_start),
     frame_end: orNull(o.frame_end),
-    engine: orNull(o.engine),
-    samples: orNull(o.samples),
-    resolution_percent: orNull(o.resolution_percent),
-    resolution_x: orNull(o.resolution_x),
-    resolution_y: orNull(o.resolution_y),
-    camera: orNull(o.camera),
-    device: orNull(o.device),
-    denoise: orNull(o.denoise),
+    ...renderMembers(o),
   };
 }

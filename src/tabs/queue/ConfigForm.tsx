@@ -20,7 +20,7 @@ import {
 } from './configForm';
 import { failureText } from './failureText';
 
-export const ADD_FAILED = 'Could not add job.';
+const ADD_FAILED = 'Could not add job.';
 
 export type ConfigFormProps = {
   blend: BrowseBlend;

@@ -1,7 +1,6 @@
+import { DEFAULT_CHOICE } from '@/jobs/renderSettings';
 import type { BrowseBlend } from '@/transport/replies/browse';
 import type { SegmentOption } from '@/ui/kit/controls/Field';
-
-export const DEFAULT_CHOICE = 'default';
 
 /** This form's "EEVEE" is the newer engine; it offers no choice of the older one. */
 export const ENGINE_CHOICES: readonly SegmentOption[] = [

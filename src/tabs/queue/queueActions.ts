@@ -5,8 +5,8 @@ import type { QueueJob } from '@/transport/status';
 
 import { failureText } from './failureText';
 
-export const QUEUE_FAILED = 'Could not queue the job.';
-export const ACTION_FAILED = 'Action failed.';
+const QUEUE_FAILED = 'Could not queue the job.';
+const ACTION_FAILED = 'Action failed.';
 
 export interface QueueClient {
   queueAdd(request: QueueAddRequest): Promise<QueueAddReply>;

@@ -83,6 +83,7 @@ describe('the same job in a newer record', () => {
     ['equal members', { id: 'a', status: 'pending' }, { id: 'a', status: 'pending' }, true],
     ['a changed status', { id: 'a', status: 'pending' }, { id: 'a', status: 'running' }, false],
     ['a member gone', { id: 'a', error: null }, { id: 'a' }, false],
+    ['a member added', { id: 'a' }, { id: 'a', error: null }, false],
     ['a member swapped', { id: 'a', error: null }, { id: 'a', scene: null }, false],
   ])('%s', (_name, a, b, same) => {
     expect(sameJob(a, b)).toBe(same);

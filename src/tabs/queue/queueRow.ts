@@ -29,7 +29,7 @@ const ENGINE_NAMES: Record<string, string> = {
   BLENDER_EEVEE_NEXT: 'EEVEE-Next',
 };
 
-export function engineName(engine: string): string {
+function engineName(engine: string): string {
   return hasOwn(ENGINE_NAMES, engine) ? ENGINE_NAMES[engine]! : engine;
 }
 

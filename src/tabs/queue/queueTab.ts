@@ -60,8 +60,7 @@ export const withAction = (config: AfterConfig, action: string): AfterConfig => 
   action: action as AfterAction,
 });
 
-export const countdownText = (seconds: number) =>
-  seconds >= 120 ? `${seconds / 60} min` : `${seconds}s`;
+const countdownText = (seconds: number) => (seconds >= 120 ? `${seconds / 60} min` : `${seconds}s`);
 
 /** The line under the after-queue choice; none while the action is "none". */
 export function afterHint(config: AfterConfig): string | null {
