@@ -1,4 +1,4 @@
-import { ApiError } from '@/transport/apiError';
+import { failureText } from '@/transport/apiError';
 import type {
   BlendFileEntry,
   CameraListReply,
@@ -122,11 +122,11 @@ export function applyAllToast(queued: number, tried: number): string {
 }
 
 export function queueFailedToast(error: unknown, name: string): string {
-  return (error instanceof ApiError && error.userMessage) || `Could not queue ${name}.`;
+  return failureText(error, `Could not queue ${name}.`);
 }
 
 export function listFailedMessage(error: unknown): string {
-  return (error instanceof ApiError && error.userMessage) || LIST_FAILED;
+  return failureText(error, LIST_FAILED);
 }
 
 // ---- the picker

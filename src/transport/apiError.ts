@@ -66,3 +66,8 @@ export function toApiError(thrown: unknown): ApiError {
       return new ApiError('network', message, { userMessage });
   }
 }
+
+/** The sentence the PC or the link gave, else the caller's own. */
+export function failureText(error: unknown, fallback: string): string {
+  return (error instanceof ApiError && error.userMessage) || fallback;
+}

@@ -18,7 +18,7 @@ import {
   FRESH_FORM,
   type JobForm,
 } from './configForm';
-import { failureText } from './failureText';
+import { failureText } from '@/transport/apiError';
 
 const ADD_FAILED = 'Could not add job.';
 

@@ -1,6 +1,6 @@
 import type { BrowseListing } from '@/transport/replies/browse';
 
-import { failureText } from './failureText';
+import { failureText } from '@/transport/apiError';
 
 export const NOT_CONNECTED = 'Not connected.';
 export const LIST_FAILED = 'Could not list folder.';

@@ -3,7 +3,7 @@ import type { RenderOverrides } from '@/jobs/renderOverrides';
 import type { QueueAddReply } from '@/transport/replies/queue';
 import type { QueueJob } from '@/transport/status';
 
-import { failureText } from './failureText';
+import { failureText } from '@/transport/apiError';
 
 const QUEUE_FAILED = 'Could not queue the job.';
 const ACTION_FAILED = 'Action failed.';

@@ -1,6 +1,6 @@
 import type { RenderOverrides } from '@/jobs/renderOverrides';
 import { startRenderRequest, type StartRenderRequest } from '@/jobs/renderRequests';
-import { ApiError } from '@/transport/apiError';
+import { ApiError, failureText } from '@/transport/apiError';
 import type { SaveBlendReply, StartRenderReply } from '@/transport/replies/control';
 import type { PowerAction } from '@/transport/replies/power';
 import type { SceneInfo } from '@/transport/status';
@@ -20,7 +20,7 @@ export const UNSAVED_DIALOG = {
 } as const;
 export const CURRENT_FILE = 'Current file';
 
-const userMessageOf = (e: unknown): string => (e instanceof ApiError && e.userMessage) || '';
+const userMessageOf = (e: unknown): string => failureText(e, '');
 const codeOf = (e: unknown): string | undefined => (e instanceof ApiError ? e.code : undefined);
 
 /** The label a recent render of the open file carries. */

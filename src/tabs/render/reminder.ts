@@ -1,4 +1,4 @@
-import { ApiError } from '@/transport/apiError';
+import { failureText } from '@/transport/apiError';
 import type { SaveBlendReply } from '@/transport/replies/control';
 
 import { failure, info, type SetFeedback } from './feedback';
@@ -63,7 +63,7 @@ export async function saveFromReminder({ client, setFeedback, hide, notify }: Re
     reply = await client.save();
   } catch (e) {
     notify('error');
-    setFeedback(failure((e instanceof ApiError && e.userMessage) || SAVE_FAILED));
+    setFeedback(failure(failureText(e, SAVE_FAILED)));
     return;
   }
   notify('success');

@@ -1,4 +1,4 @@
-import { ApiError } from '@/transport/apiError';
+import { failureText } from '@/transport/apiError';
 
 import { failure, info, type FeedbackMessage, type SetFeedback } from './feedback';
 
@@ -27,7 +27,7 @@ export async function runStop({ client, refresh, setFeedback }: StopDeps): Promi
   try {
     await client.stop();
   } catch (e) {
-    setFeedback(failure((e instanceof ApiError && e.userMessage) || STOP_FAILED));
+    setFeedback(failure(failureText(e, STOP_FAILED)));
     return;
   }
   setFeedback(info(STOPPING));
