@@ -38,7 +38,7 @@ async function saveGrantedFrame(uri: string): Promise<FrameSaveResult> {
   const bytes = typeof uri === 'string' ? decodeFrame(uri) : null;
   if (!bytes) return { ok: false, reason: 'decode' };
   // Not a secret: the random part only keeps two saves in one millisecond apart.
-  const step = await saveBytesToPhotos(frameTempName(Date.now(), Math.random()), bytes);
+  const { step } = await saveBytesToPhotos(frameTempName(Date.now(), Math.random()), bytes);
   return step === 'saved' ? { ok: true } : { ok: false, reason: step };
 }
 

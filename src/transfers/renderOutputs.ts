@@ -1,8 +1,8 @@
-import { files, type StoredFile } from '@/platform/files';
-import { photoLibrary } from '@/platform/photoLibrary';
+import { files } from '@/platform/files';
 import { ApiError } from '@/transport/apiError';
 import type { RenderOutput } from '@/transport/replies/power';
 
+import { saveBytesToPhotos } from './bytesToPhotos';
 import { report } from './percent';
 import { ensurePhotoPermission } from './photoPermission';
 import { pullFile, type FileSource, type PullOutcome } from './pullFile';
@@ -86,31 +86,18 @@ export function pullFailMessage(
   }
 }
 
-async function discard(file: StoredFile): Promise<void> {
-  try {
-    await files.deleteFile(file);
-  } catch {
-    // A leftover in the cache folder is the system's to clear.
-  }
-}
-
 async function toPhotos(name: string, bytes: Uint8Array): Promise<OutputSaveResult> {
   // Asked only now, after the download, so a refusal costs the phone nothing but this file.
   if (!(await ensurePhotoPermission()))
     return { ok: false, message: `${name}: Photos permission denied.` };
-  let file: StoredFile;
-  try {
-    file = await files.writeFile('cache', safeFileName(name), bytes);
-  } catch {
-    return { ok: false, message: `${name}: could not write file.` };
-  }
-  try {
-    await photoLibrary.saveFile(file);
-    return { ok: true, savedToGallery: true, uri: file.uri };
-  } catch {
-    return { ok: false, message: `${name}: could not save to Photos.` };
-  } finally {
-    await discard(file);
+  const saved = await saveBytesToPhotos(safeFileName(name), bytes);
+  switch (saved.step) {
+    case 'saved':
+      return { ok: true, savedToGallery: true, uri: saved.uri };
+    case 'write':
+      return { ok: false, message: `${name}: could not write file.` };
+    case 'save':
+      return { ok: false, message: `${name}: could not save to Photos.` };
   }
 }
 

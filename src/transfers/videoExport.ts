@@ -140,7 +140,7 @@ export async function exportVideoToPhotos(
 
   report(onProgress, { phase: 'saving', percent: null });
   const fileName = videoFileName(Date.now(), pulled.meta.name, container);
-  const step = await saveBytesToPhotos(fileName, pulled.bytes);
+  const { step } = await saveBytesToPhotos(fileName, pulled.bytes);
   if (step !== 'saved') return fail(step);
   return { ok: true, name: pulled.meta.name || fileName };
 }
