@@ -34,7 +34,7 @@ import {
 } from './nativeApkLive';
 
 /** How long after mounting an attempt may still begin or be under way. */
-export const OFFER_WINDOW_MS = 12000;
+const OFFER_WINDOW_MS = 12000;
 
 /** The installed build as the package reports it, or the development stand-in's. */
 function installedInfo() {

@@ -19,7 +19,7 @@ export function frameTempName(nowMs: number, fraction: number): string {
 }
 
 /** The base64 text of a frame: after the first comma of a data URI, else the whole text. */
-export function frameBase64(uri: string): string {
+function frameBase64(uri: string): string {
   const comma = uri.indexOf(',');
   return uri.startsWith('data:') && comma >= 0 ? uri.slice(comma + 1) : uri;
 }

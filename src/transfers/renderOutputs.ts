@@ -36,19 +36,19 @@ export interface OutputsSummary {
 export type OutputsClient = FileSource;
 
 /** The most bytes one output may have: the whole file is held in memory while it comes. */
-export const OUTPUT_SIZE_CAP = 419430400;
+const OUTPUT_SIZE_CAP = 419430400;
 
 const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(['.png', '.jpg', '.jpeg', '.webp', '.heic']);
 const MIB = 1048576;
 const UNREACHABLE = 'Could not reach your PC.';
 
 /** A name's extension: from its last dot on, lower-cased; none without a dot. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot === -1 ? '' : name.slice(dot).toLowerCase();
 }
 
-export function goesToPhotos(name: string): boolean {
+function goesToPhotos(name: string): boolean {
   return PHOTO_EXTENSIONS.has(extensionOf(name));
 }
 
@@ -66,10 +66,7 @@ export function safeFileName(name: string, now: () => number = Date.now): string
 }
 
 /** The sentence for a pull that fetched nothing. */
-export function pullFailMessage(
-  name: string,
-  outcome: Exclude<PullOutcome, { kind: 'fetched' }>,
-): string {
+function pullFailMessage(name: string, outcome: Exclude<PullOutcome, { kind: 'fetched' }>): string {
   switch (outcome.kind) {
     case 'failed_command':
       return outcome.error instanceof ApiError ? outcome.error.userMessage : UNREACHABLE;
