@@ -25,16 +25,16 @@ import { createNativeApkController, type NativeApkController } from '@/updates/n
 import { useAppUpdates } from '@/updates/useAppUpdates';
 
 import {
+  activityOf,
   apkEnvironment,
   appActivityEnds,
   installedBuild,
   pcWorks,
-  type NativeApkActivity,
   type NativeApkLive,
 } from './nativeApkLive';
 
 /** How long after mounting an attempt may still begin or be under way. */
-export const OFFER_WINDOW_MS = 12000;
+const OFFER_WINDOW_MS = 12000;
 
 /** The installed build as the package reports it, or the development stand-in's. */
 function installedInfo() {
@@ -60,20 +60,18 @@ function latestBox<T>(first: T) {
 function makeController(latest: () => Drawn, build: number | null): NativeApkController {
   const live = (): NativeApkLive => {
     const d = latest();
-    const u = appUpdates.getSnapshot();
     return {
+      ...activityOf({
+        alarmRinging: getVibrationAlarmActive() !== null,
+        download: d.download,
+        power: d.power,
+        updates: appUpdates.getSnapshot(),
+        connectionState: d.connectionState,
+      }),
       phoneHasWorked: phoneHasWorked(),
       hydrated: d.hydrated,
       session: d.session,
-      connectionState: d.connectionState,
       appState: appState.current(),
-      alarmRinging: getVibrationAlarmActive() !== null,
-      downloadActive: d.download.active,
-      powerPresent: d.power != null,
-      powerPhase: d.power?.phase,
-      promptId: u.promptId,
-      applying: u.applying,
-      updateStatus: u.status,
     };
   };
   return createNativeApkController({
@@ -145,16 +143,13 @@ export function NativeApkNotice({ booted }: { booted: boolean }) {
     }
   }, [controller, booted, hydrated, phase]);
 
-  const activity: NativeApkActivity = {
+  const activity = activityOf({
     alarmRinging: alarm !== null,
-    downloadActive: download.active,
-    powerPresent: power != null,
-    powerPhase: power?.phase,
-    promptId: updates.promptId,
-    applying: updates.applying,
-    updateStatus: updates.status,
+    download,
+    power,
+    updates,
     connectionState,
-  };
+  });
   const activityEnds = phase !== 'done' && appActivityEnds(activity, phase);
   useEffect(() => {
     if (activityEnds) controller.abandon();

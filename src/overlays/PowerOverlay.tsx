@@ -270,7 +270,7 @@ type TransferBarProps = {
 };
 
 /** The fill of the progress track: the percent's width, or a pulsing bar while there is none. */
-export function TransferBar({ pct, styles: look }: TransferBarProps) {
+function TransferBar({ pct, styles: look }: TransferBarProps) {
   const width = useSharedValue(pct ?? 0);
   useEffect(() => {
     if (pct !== null) width.set(withTiming(pct, { duration: MOTION.panel, easing: EASE.out }));

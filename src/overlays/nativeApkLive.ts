@@ -64,6 +64,26 @@ export type NativeApkActivity = Pick<
   | 'connectionState'
 >;
 
+/** The activity as the app's stores hold it, read either from a drawing or on a call. */
+export function activityOf(a: {
+  alarmRinging: boolean;
+  download: { active: boolean };
+  power: { phase?: string | null } | null | undefined;
+  updates: { promptId: string | null; applying: boolean; status: string };
+  connectionState: ConnectionState;
+}): NativeApkActivity {
+  return {
+    alarmRinging: a.alarmRinging,
+    downloadActive: a.download.active,
+    powerPresent: a.power != null,
+    powerPhase: a.power?.phase,
+    promptId: a.updates.promptId,
+    applying: a.updates.applying,
+    updateStatus: a.updates.status,
+    connectionState: a.connectionState,
+  };
+}
+
 /** The app's own activity that ends the attempt, whatever the phase. */
 export function appActivityEnds(live: NativeApkActivity, phase: string): boolean {
   return (

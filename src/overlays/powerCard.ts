@@ -11,7 +11,7 @@ export interface ShownRun {
   upload: boolean;
 }
 
-export const DEFAULT_COUNTDOWN_S = 30;
+const DEFAULT_COUNTDOWN_S = 30;
 export const TICK_MS = 250;
 export const RUNNING_DISMISS_MS = 2000;
 

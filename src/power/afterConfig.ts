@@ -24,7 +24,7 @@ export const AFTER_DEFAULTS: Readonly<AfterConfig> = Object.freeze({
   countdown: COUNTDOWN_DEFAULT,
 });
 
-export const POWER_KEY_PREFIX = 'corvantis:power:v1:';
+const POWER_KEY_PREFIX = 'corvantis:power:v1:';
 /** The one record of the versions that knew a single PC; read, never written or deleted. */
 export const LEGACY_POWER_KEY = 'corvantis:power:v1';
 export const LEGACY_ADOPTED_KEY = 'corvantis:power:v1:adopted';

@@ -29,7 +29,7 @@ export const IDLE_DOWNLOAD: Readonly<PowerDownload> = Object.freeze({
   label: '',
 });
 
-export const PULL_STARTING_LABEL = 'Saving your render to this phone…';
+const PULL_STARTING_LABEL = 'Saving your render to this phone…';
 
 /** The key of a run that waits for the phone, or null for a run in any other phase. */
 export function pullRunKey(power: PowerState): number | null {

@@ -1,8 +1,8 @@
 import { files, type StoredFile } from '@/platform/files';
 import { photoLibrary } from '@/platform/photoLibrary';
 
-/** How putting bytes into the photo library ended: saved, or the step that failed. */
-export type PhotoSaveStep = 'saved' | 'write' | 'save';
+/** How putting bytes into the photo library ended: saved (from that file), or the step that failed. */
+export type PhotoSave = { step: 'saved'; uri: string } | { step: 'write' | 'save' };
 
 async function discard(file: StoredFile): Promise<void> {
   try {
@@ -16,18 +16,18 @@ async function discard(file: StoredFile): Promise<void> {
  * Writes the bytes to a file of that name in the cache folder (replacing one), adds it to the
  * photo library in no album, and deletes the cache file on both roads. Never rejects.
  */
-export async function saveBytesToPhotos(name: string, bytes: Uint8Array): Promise<PhotoSaveStep> {
+export async function saveBytesToPhotos(name: string, bytes: Uint8Array): Promise<PhotoSave> {
   let file: StoredFile;
   try {
     file = await files.writeFile('cache', name, bytes);
   } catch {
-    return 'write';
+    return { step: 'write' };
   }
   try {
     await photoLibrary.saveFile(file);
-    return 'saved';
+    return { step: 'saved', uri: file.uri };
   } catch {
-    return 'save';
+    return { step: 'save' };
   } finally {
     await discard(file);
   }

@@ -19,7 +19,7 @@ export function frameTempName(nowMs: number, fraction: number): string {
 }
 
 /** The base64 text of a frame: after the first comma of a data URI, else the whole text. */
-export function frameBase64(uri: string): string {
+function frameBase64(uri: string): string {
   const comma = uri.indexOf(',');
   return uri.startsWith('data:') && comma >= 0 ? uri.slice(comma + 1) : uri;
 }
@@ -33,14 +33,19 @@ function decodeFrame(uri: string): Uint8Array | null {
   }
 }
 
-/** Saves one preview frame (a JPEG data URI) into the photo library. Never rejects. */
-export async function saveFrameToPhotos(uri: string): Promise<FrameSaveResult> {
-  if (!(await ensurePhotoPermission())) return { ok: false, reason: 'permission' };
+// The permission is the caller's: a list asks it once, not once a frame.
+async function saveGrantedFrame(uri: string): Promise<FrameSaveResult> {
   const bytes = typeof uri === 'string' ? decodeFrame(uri) : null;
   if (!bytes) return { ok: false, reason: 'decode' };
   // Not a secret: the random part only keeps two saves in one millisecond apart.
-  const step = await saveBytesToPhotos(frameTempName(Date.now(), Math.random()), bytes);
+  const { step } = await saveBytesToPhotos(frameTempName(Date.now(), Math.random()), bytes);
   return step === 'saved' ? { ok: true } : { ok: false, reason: step };
+}
+
+/** Saves one preview frame (a JPEG data URI) into the photo library. Never rejects. */
+export async function saveFrameToPhotos(uri: string): Promise<FrameSaveResult> {
+  if (!(await ensurePhotoPermission())) return { ok: false, reason: 'permission' };
+  return saveGrantedFrame(uri);
 }
 
 /**
@@ -57,7 +62,7 @@ export async function saveAllFramesToPhotos(
   let saved = 0;
   let failed = 0;
   for (let i = 0; i < list.length; i++) {
-    const result = await saveFrameToPhotos(list[i]!);
+    const result = await saveGrantedFrame(list[i]!);
     if (result.ok) saved += 1;
     else failed += 1;
     report(onProgress, i + 1, list.length);

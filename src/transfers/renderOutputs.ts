@@ -1,8 +1,8 @@
-import { files, type StoredFile } from '@/platform/files';
-import { photoLibrary } from '@/platform/photoLibrary';
+import { files } from '@/platform/files';
 import { ApiError } from '@/transport/apiError';
 import type { RenderOutput } from '@/transport/replies/power';
 
+import { saveBytesToPhotos } from './bytesToPhotos';
 import { report } from './percent';
 import { ensurePhotoPermission } from './photoPermission';
 import { pullFile, type FileSource, type PullOutcome } from './pullFile';
@@ -36,19 +36,19 @@ export interface OutputsSummary {
 export type OutputsClient = FileSource;
 
 /** The most bytes one output may have: the whole file is held in memory while it comes. */
-export const OUTPUT_SIZE_CAP = 419430400;
+const OUTPUT_SIZE_CAP = 419430400;
 
 const PHOTO_EXTENSIONS: ReadonlySet<string> = new Set(['.png', '.jpg', '.jpeg', '.webp', '.heic']);
 const MIB = 1048576;
 const UNREACHABLE = 'Could not reach your PC.';
 
 /** A name's extension: from its last dot on, lower-cased; none without a dot. */
-export function extensionOf(name: string): string {
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot === -1 ? '' : name.slice(dot).toLowerCase();
 }
 
-export function goesToPhotos(name: string): boolean {
+function goesToPhotos(name: string): boolean {
   return PHOTO_EXTENSIONS.has(extensionOf(name));
 }
 
@@ -66,10 +66,7 @@ export function safeFileName(name: string, now: () => number = Date.now): string
 }
 
 /** The sentence for a pull that fetched nothing. */
-export function pullFailMessage(
-  name: string,
-  outcome: Exclude<PullOutcome, { kind: 'fetched' }>,
-): string {
+function pullFailMessage(name: string, outcome: Exclude<PullOutcome, { kind: 'fetched' }>): string {
   switch (outcome.kind) {
     case 'failed_command':
       return outcome.error instanceof ApiError ? outcome.error.userMessage : UNREACHABLE;
@@ -86,31 +83,18 @@ export function pullFailMessage(
   }
 }
 
-async function discard(file: StoredFile): Promise<void> {
-  try {
-    await files.deleteFile(file);
-  } catch {
-    // A leftover in the cache folder is the system's to clear.
-  }
-}
-
 async function toPhotos(name: string, bytes: Uint8Array): Promise<OutputSaveResult> {
   // Asked only now, after the download, so a refusal costs the phone nothing but this file.
   if (!(await ensurePhotoPermission()))
     return { ok: false, message: `${name}: Photos permission denied.` };
-  let file: StoredFile;
-  try {
-    file = await files.writeFile('cache', safeFileName(name), bytes);
-  } catch {
-    return { ok: false, message: `${name}: could not write file.` };
-  }
-  try {
-    await photoLibrary.saveFile(file);
-    return { ok: true, savedToGallery: true, uri: file.uri };
-  } catch {
-    return { ok: false, message: `${name}: could not save to Photos.` };
-  } finally {
-    await discard(file);
+  const saved = await saveBytesToPhotos(safeFileName(name), bytes);
+  switch (saved.step) {
+    case 'saved':
+      return { ok: true, savedToGallery: true, uri: saved.uri };
+    case 'write':
+      return { ok: false, message: `${name}: could not write file.` };
+    case 'save':
+      return { ok: false, message: `${name}: could not save to Photos.` };
   }
 }
 

@@ -11,9 +11,9 @@ export type ExportContainer = (typeof EXPORT_CONTAINERS)[number];
 
 export const EXPORT_POLL_MS = 1200;
 /** From the moment the export id arrives until the status says done. */
-export const EXPORT_DEADLINE_MS = 600000;
+const EXPORT_DEADLINE_MS = 600000;
 /** 600 MiB: the largest video the phone takes into memory. */
-export const VIDEO_SIZE_CAP = 629145600;
+const VIDEO_SIZE_CAP = 629145600;
 
 /** The body of "POST" "/export/video": all four keys always present. */
 export interface ExportVideoRequest {
@@ -140,7 +140,7 @@ export async function exportVideoToPhotos(
 
   report(onProgress, { phase: 'saving', percent: null });
   const fileName = videoFileName(Date.now(), pulled.meta.name, container);
-  const step = await saveBytesToPhotos(fileName, pulled.bytes);
+  const { step } = await saveBytesToPhotos(fileName, pulled.bytes);
   if (step !== 'saved') return fail(step);
   return { ok: true, name: pulled.meta.name || fileName };
 }
