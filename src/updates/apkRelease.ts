@@ -11,12 +11,6 @@ export interface ApkRelease {
   bytes: number;
 }
 
-/** The release manifest as the release process writes it; read only through `parseApkRelease`. */
-export interface ApkReleaseManifest {
-  schema: 1;
-  apps: { vestabrook?: unknown; [other: string]: unknown };
-}
-
 export const APK_PACKAGE_NAME = 'com.vestabk.app';
 export const MAX_VERSION_CODE = 2100000000;
 export const MAX_APK_BYTES = 500000000;
