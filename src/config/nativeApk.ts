@@ -1,6 +1,6 @@
 /** Build settings of the offer of a newer Android package. */
 import { DEFAULT_RELAY_BASE } from './index';
-import { devUpdatesRelay } from './updates';
+import { devUpdatesRelay, exportEnv } from './updates';
 
 /** The environment variable of the development setting below. */
 export const DEV_APK_VARIABLE = 'EXPO_PUBLIC_VESTABROOK_DEV_APK';
@@ -52,12 +52,9 @@ export function apkAddresses(
  * Development builds only: the dev relay that serves the manifest and stands in for the native
  * one-offer grant and the build number on the web. Read when the bundle runs (see updates.ts).
  */
-export const DEV_APK_RELAY: string | null = __DEV__ ? devUpdatesRelay(exportEnv()) : null;
-
-function exportEnv(): string | undefined {
-  const env: Record<string, string | undefined> = process.env;
-  return env[DEV_APK_VARIABLE];
-}
+export const DEV_APK_RELAY: string | null = __DEV__
+  ? devUpdatesRelay(exportEnv(DEV_APK_VARIABLE))
+  : null;
 
 const addresses = apkAddresses(RELEASE_MANIFEST_BASE, DEFAULT_RELAY_BASE, DEV_APK_RELAY);
 

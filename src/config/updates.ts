@@ -13,16 +13,18 @@ const ORIGIN = /^(https?):\/\/([^/?#\s@]+)/i;
  * build asks in place of the real one (set by `npm start` and the browser checks). A release
  * build never has it, so its web version has no over-the-air updates.
  */
-export const DEV_UPDATES_RELAY: string | null = __DEV__ ? devUpdatesRelay(exportEnv()) : null;
+export const DEV_UPDATES_RELAY: string | null = __DEV__
+  ? devUpdatesRelay(exportEnv(DEV_UPDATES_VARIABLE))
+  : null;
 
 /**
  * Read when the bundle runs, from the variables the development export hands the page, not
  * written into the code: the bundler caches compiled modules without regard to such values,
  * so an inlined one would leak from one build into the next.
  */
-function exportEnv(): string | undefined {
+export function exportEnv(variable: string): string | undefined {
   const env: Record<string, string | undefined> = process.env;
-  return env[DEV_UPDATES_VARIABLE];
+  return env[variable];
 }
 
 /** The setting as given, when it is a plain http(s) loopback base; anything else is none. */

@@ -1,4 +1,5 @@
 import { APK_PACKAGE_URL } from '@/config/nativeApk';
+import { isObject, own } from '@/transport/replies/fields';
 
 /** This app's entry of the release manifest, once it passed every rule. */
 export interface ApkRelease {
@@ -10,12 +11,6 @@ export interface ApkRelease {
   bytes: number;
 }
 
-/** The release manifest as the release process writes it; read only through `parseApkRelease`. */
-export interface ApkReleaseManifest {
-  schema: 1;
-  apps: { vestabrook?: unknown; [other: string]: unknown };
-}
-
 export const APK_PACKAGE_NAME = 'com.vestabk.app';
 export const MAX_VERSION_CODE = 2100000000;
 export const MAX_APK_BYTES = 500000000;
@@ -24,12 +19,6 @@ const MAX_VERSION_NAME = 40;
 // Anchored, one pass, no nested repetition: linear on any text.
 const VERSION_NAME = /^\d+\.\d+\.\d+(?:[.-][A-Za-z0-9.-]+)?$/;
 const SHA256 = /^[0-9a-f]{64}$/;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const own = (o: Record<string, unknown>, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
 
 function isSafeInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);

@@ -144,6 +144,17 @@ describe('saving frames', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(savedPhotos).toHaveLength(2);
   });
+
+  it('a second tap before the redraw that disables the options starts no second run', async () => {
+    await draw({ frames: [frame(1, 1), frame(2, 2)] });
+    await act(async () => {
+      fireEvent.press(option('All frames. Images · 2 captured'));
+      fireEvent.press(option('All frames. Images · 2 captured'));
+    });
+    await settle();
+    expect(savedPhotos).toHaveLength(2);
+    expect(toasts()).toEqual(['Saved 2 frames to Photos.']);
+  });
 });
 
 describe('the video', () => {

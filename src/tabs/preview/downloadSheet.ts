@@ -66,6 +66,6 @@ export function framesOutcome({
 /** The recovery button shows while there is a PC to ask and it has something to encode. */
 export function showsRecovery(hasClient: boolean, status: StatusSnapshot | null): boolean {
   if (!hasClient || !status) return false;
-  const history = Array.isArray(status.history) ? status.history : [];
-  return status.state === 'rendering' || !!status.current || history.length > 0;
+  // The status reader always hands a list, empty when the PC sent none.
+  return status.state === 'rendering' || !!status.current || status.history.length > 0;
 }

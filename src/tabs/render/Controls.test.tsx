@@ -116,10 +116,11 @@ describe('the control block', () => {
 
   it('while a save runs, render, picker and save are disabled; the power buttons are not', async () => {
     await draw();
-    fireEvent.press(button('Save .blend')!);
-    // A second tap in the same frame sends nothing more.
-    fireEvent.press(button('Save .blend')!);
-    await act(async () => {});
+    // A second tap in the same frame, before the redraw that disables it, sends nothing more.
+    await act(async () => {
+      fireEvent.press(button('Save .blend')!);
+      fireEvent.press(button('Save .blend')!);
+    });
     expect(client.save).toHaveBeenCalledTimes(1);
     expect(feedback).toEqual([null]);
     for (const label of ['Render…', 'Render a file…', 'Save .blend']) {
