@@ -20,7 +20,6 @@ export const UNSAVED_DIALOG = {
 } as const;
 export const CURRENT_FILE = 'Current file';
 
-const userMessageOf = (e: unknown): string => failureText(e, '');
 const codeOf = (e: unknown): string | undefined => (e instanceof ApiError ? e.code : undefined);
 
 /** The label a recent render of the open file carries. */
@@ -77,7 +76,7 @@ async function startPass(
     if (code === 'unsaved') {
       const answer = await deps.ask({
         title: UNSAVED_DIALOG.title,
-        message: userMessageOf(e) || UNSAVED_DIALOG.message,
+        message: failureText(e, UNSAVED_DIALOG.message),
         buttons: [
           { label: 'Cancel', value: 'cancel', style: 'cancel' },
           { label: UNSAVED_DIALOG.confirm, value: 'save' },
@@ -88,7 +87,7 @@ async function startPass(
     }
     deps.notify('error');
     const fallback = code === 'busy' ? ALREADY_RENDERING : START_FAILED;
-    deps.setFeedback(failure(userMessageOf(e) || fallback));
+    deps.setFeedback(failure(failureText(e, fallback)));
     return;
   }
   if (reply.job_id) deps.recordJobSettings(reply.job_id, overrides);
@@ -107,7 +106,7 @@ export async function runSave(deps: ControlsDeps): Promise<void> {
     deps.setFeedback(info(savedText(reply)));
   } catch (e) {
     deps.notify('error');
-    const text = codeOf(e) === 'no_filepath' ? NO_FILEPATH : userMessageOf(e) || SAVE_FAILED;
+    const text = codeOf(e) === 'no_filepath' ? NO_FILEPATH : failureText(e, SAVE_FAILED);
     deps.setFeedback(failure(text));
   } finally {
     deps.setBusy(false);
