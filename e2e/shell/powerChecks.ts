@@ -11,7 +11,7 @@ import {
   type OpenOptions,
   type Theme,
 } from './harness';
-import { control, pairByCode, until } from './simPc';
+import { clearFaults, control, pairByCode, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const DEFAULTS = { action: 'none', upload: true, countdown: 30 };
@@ -30,10 +30,8 @@ const sent = (env: Env, path: string, from = 0) =>
 
 /** No power run on the PC and no fault switched on: checks share the one relay. */
 async function quietPc(env: Env): Promise<void> {
+  clearFaults(env);
   const relay = env.relay;
-  relay.refuseSockets = false;
-  relay.commandDelayMs = 0;
-  relay.setAgentOnline(relay.pcIds()[0]!, true);
   await until('the PC to finish its power action', () => powerPhase(env) !== 'executing');
   relay.pc().handle('POST', '/power/cancel', {});
   relay.pc().handle('POST', '/power/after', DEFAULTS);

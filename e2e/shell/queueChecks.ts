@@ -15,10 +15,8 @@ import {
   type Check,
   type Env,
 } from './harness';
-import { control, pairByCode, until } from './simPc';
+import { control, LONG_RENDER, pairByCode, until } from './simPc';
 
-/** Minutes of rendering on the relay's clock: queued jobs stay pending behind it. */
-const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 const TURNTABLE = 'watch_turntable.blend';
 const CLOSEUP = 'watch_closeup.blend';
 const ODD_DIR = 'C:\\Users\\Artist\\Odd & Ends #2';

@@ -30,14 +30,29 @@ export async function until(
 
 export const pcState = (env: Env) => env.relay.pc().status().state as string;
 
-/** The PC idle with no job shown, and no fault switched on: checks share the one relay. */
-export async function resetPc(env: Env): Promise<void> {
+/** Minutes of rendering on the relay's clock: the render runs until a check ends it. */
+export const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
+
+/** Starts a render as the app would, on the relay's PC; throws when the PC refuses it. */
+export function startManagedRender(env: Env, request: Record<string, unknown> = LONG_RENDER): void {
+  const result = env.relay.startRender(undefined, { source: 'managed', request });
+  if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
+}
+
+/** No fault switched on and the PC online: checks share the one relay. */
+export function clearFaults(env: Env): void {
   const relay = env.relay;
   relay.refuseSockets = false;
   relay.faults().swallowCommands = false;
   relay.commandDelayMs = 0;
   relay.faults().commandFailStatus = null;
   relay.setAgentOnline(relay.pcIds()[0]!, true);
+}
+
+/** The PC idle with no job shown, and no fault switched on: checks share the one relay. */
+export async function resetPc(env: Env): Promise<void> {
+  clearFaults(env);
+  const relay = env.relay;
   const pc = relay.pc();
   // The phone cannot stop a render started in Blender; it can only end.
   if (pc.status().source === 'foreground') relay.finishRender();
