@@ -6,7 +6,6 @@ import { startDevRelay } from '../../tools/dev-relay/server';
 import {
   check,
   expectEqual,
-  HOOKS,
   onboardingShown,
   settled,
   shot,
@@ -16,7 +15,7 @@ import {
   type Env,
   type Theme,
 } from './harness';
-import { control, pairByCode, resetPc, startManagedRender } from './simPc';
+import { control, navigate, pairByCode, pairWith, resetPc, startManagedRender } from './simPc';
 
 // ---- the relay
 
@@ -310,22 +309,8 @@ check('preview: switching PCs empties the film', async (env, open) => {
     page = p;
     await p.goto(env.dev);
     await onboardingShown(p);
-    for (const relay of [second, env.relay]) {
-      const result = await p.evaluate(
-        ({ name, code, relayBase }) => {
-          const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-          const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
-          return pair({ kind: 'code', code, relayBase });
-        },
-        { name: HOOKS, code: relay.pairingCode(), relayBase: relay.url },
-      );
-      if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
-    }
-    await p.evaluate((name) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      (hooks.navigate as (href: string) => void)('/preview');
-    }, HOOKS);
-    await waitForPath(p, '/preview');
+    for (const relay of [second, env.relay]) await pairWith(p, relay);
+    await navigate(p, '/preview');
     startManagedRender(env);
     await push(env, 8);
     await expectTag(p, 'FRAME 8');

@@ -1,7 +1,9 @@
 // What the browser checks share about the dev relay's simulated PC and the road to pair with it.
 import type { Page } from 'playwright-core';
 
-import { onboardingShown, tab, waitForPath, type Env } from './harness';
+import type { DevRelay } from '../../tools/dev-relay/server';
+
+import { HOOKS, onboardingShown, tab, waitForPath, type Env } from './harness';
 
 /** Calls the relay's control API at `base`; its result, or a throw when it refused. */
 export async function control(base: string, name: string, body: object = {}): Promise<unknown> {
@@ -78,6 +80,35 @@ export async function pairByCode(env: Env, p: Page, how: 'click' | 'tap' = 'clic
   await p.getByRole('button', { name: 'Connect' })[how]();
   await waitForPath(p, '/');
   await tab(p, 'Render').waitFor();
+}
+
+/** Pairs the page with a PC of `relay` by its code, through the dev hooks. */
+export async function pairWith(
+  p: Page,
+  relay: DevRelay,
+  deviceId = relay.pcIds()[0]!,
+): Promise<void> {
+  const result = await p.evaluate(
+    ({ name, code, relayBase }) => {
+      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
+      const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
+      return pair({ kind: 'code', code, relayBase });
+    },
+    { name: HOOKS, code: relay.pairingCode(deviceId), relayBase: relay.url },
+  );
+  if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
+}
+
+/** Opens `href` in the app through the dev hooks, as a link inside it would. */
+export async function navigate(p: Page, href: string): Promise<void> {
+  await p.evaluate(
+    ({ name, href }) => {
+      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
+      (hooks.navigate as (href: string) => void)(href);
+    },
+    { name: HOOKS, href },
+  );
+  await waitForPath(p, href);
 }
 
 /** The texts drawn on one line that the browser cuts with an ellipsis, on screen or scrolled. */
