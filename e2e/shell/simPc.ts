@@ -65,9 +65,12 @@ export async function resetPc(env: Env): Promise<void> {
   await until('the simulated PC to be idle', () => pcState(env) === 'idle');
 }
 
+/** The POST commands to `path` the relay has taken in since `from` (an index into its log). */
+export const postsTo = (env: Env, path: string, from = 0) =>
+  env.relay.received.slice(from).filter((c) => c.method === 'POST' && c.path === path);
+
 /** How many POST commands to `path` the relay has taken in. */
-export const commandsTo = (env: Env, path: string) =>
-  env.relay.received.filter((c) => c.method === 'POST' && c.path === path).length;
+export const commandsTo = (env: Env, path: string) => postsTo(env, path).length;
 
 /** Pairs the relay's PC by typing its 6-digit code on the manual pairing screen. */
 export async function pairByCode(env: Env, p: Page, how: 'click' | 'tap' = 'click'): Promise<void> {
