@@ -12,6 +12,8 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/shell/browser';
 import { serveStatic } from '../scripts/serveStatic.mjs';
 
+import { median } from './harness';
+
 export interface PaintTarget {
   /** The web export's folder. */
   dir: string;
@@ -72,12 +74,6 @@ async function loadOnce(browser: Browser, url: string, text: string, cpu: number
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** Medians over `runs` loads of each target, the loads taking turns so that drift hits all. */
 export async function firstPaints(

@@ -15,7 +15,7 @@ import {
   type Env,
   type Theme,
 } from './harness';
-import { control, pairByCode, resetPc } from './simPc';
+import { control, LONG_RENDER, pairByCode, resetPc } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 /** The file the simulated PC has open. */
@@ -23,8 +23,6 @@ const OPEN_BLEND = 'forest_flythrough.blend';
 const FAILURE = 'Render failed: CUDA error: an illegal memory access was encountered';
 const FINISHED_SUB = 'Your render finished. The frames are waiting on your PC.';
 const FAILED_SUB = 'The render stopped before finishing.';
-/** Minutes on the relay's clock: the render runs until a check ends it. */
-const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 
 function alarmCheck(name: string, run: Check): void {
   check(`alarm: ${name}`, async (env, open) => {

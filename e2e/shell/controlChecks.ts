@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { fail, ok } from '../../tools/dev-relay/agentReply';
 
 import { check, expectEqual, settled, shot, type Check, type Env, type Theme } from './harness';
-import { commandsTo, control, pairByCode, pcState, resetPc, until } from './simPc';
+import { commandsTo, control, pairByCode, pcState, postsTo, resetPc, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const OPEN_PATH = 'D:\\Projects\\Forest\\forest_flythrough.blend';
@@ -50,9 +50,7 @@ const toasts = (p: Page) =>
   p.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 const bodiesTo = (env: Env, path: string) =>
-  env.relay.received
-    .filter((c) => c.method === 'POST' && c.path === path)
-    .map((c) => c.body as Record<string, unknown>);
+  postsTo(env, path).map((c) => c.body as Record<string, unknown>);
 
 /** Paired, with the first status drawn and the tab's entrance over. */
 async function pairAndWait(env: Env, p: Page): Promise<void> {

@@ -11,7 +11,7 @@ import {
   type OpenOptions,
   type Theme,
 } from './harness';
-import { control, pairByCode, until } from './simPc';
+import { clearFaults, control, pairByCode, postsTo, until } from './simPc';
 
 const THEMES: Theme[] = ['light', 'dark'];
 const DEFAULTS = { action: 'none', upload: true, countdown: 30 };
@@ -24,16 +24,10 @@ const refusedSocket = (text: string) => text.includes('/v1/app/socket') && text.
 const powerPhase = (env: Env) =>
   ((env.relay.pc().status().power as { phase?: string } | null)?.phase ?? 'idle') as string;
 
-/** Commands the app sent to the PC since `from` (an index into the relay's log). */
-const sent = (env: Env, path: string, from = 0) =>
-  env.relay.received.slice(from).filter((c) => c.method === 'POST' && c.path === path);
-
 /** No power run on the PC and no fault switched on: checks share the one relay. */
 async function quietPc(env: Env): Promise<void> {
+  clearFaults(env);
   const relay = env.relay;
-  relay.refuseSockets = false;
-  relay.commandDelayMs = 0;
-  relay.setAgentOnline(relay.pcIds()[0]!, true);
   await until('the PC to finish its power action', () => powerPhase(env) !== 'executing');
   relay.pc().handle('POST', '/power/cancel', {});
   relay.pc().handle('POST', '/power/after', DEFAULTS);
@@ -58,7 +52,7 @@ async function paired(env: Env, open: (o?: OpenOptions) => Promise<Page>, option
   await pairByCode(env, p, 'tap');
   await until(
     '"/power/after" from the new pairing',
-    () => sent(env, '/power/after', from).length > 0,
+    () => postsTo(env, '/power/after', from).length > 0,
   );
   return p;
 }
@@ -108,7 +102,7 @@ powerCheck(
   'pairing sends "/power/after" with the defaults, again after the socket returns',
   async (env, open) => {
     const p = await paired(env, open, { allowed: refusedSocket });
-    const first = sent(env, '/power/after');
+    const first = postsTo(env, '/power/after');
     expectEqual('the settings sent', first.at(-1)?.body, DEFAULTS);
     const from = env.relay.received.length;
     env.relay.refuseSockets = true;
@@ -117,9 +111,9 @@ powerCheck(
     env.relay.refuseSockets = false;
     await until(
       '"/power/after" once the socket is back',
-      () => sent(env, '/power/after', from).length > 0,
+      () => postsTo(env, '/power/after', from).length > 0,
     );
-    expectEqual('the settings sent again', sent(env, '/power/after', from)[0]?.body, DEFAULTS);
+    expectEqual('the settings sent again', postsTo(env, '/power/after', from)[0]?.body, DEFAULTS);
   },
 );
 
@@ -141,7 +135,11 @@ for (const theme of THEMES) {
       await p.waitForTimeout(400);
       await shot(p, `power-saving-${theme}`);
 
-      await until('"/power/proceed"', () => sent(env, '/power/proceed', from).length > 0, 60_000);
+      await until(
+        '"/power/proceed"',
+        () => postsTo(env, '/power/proceed', from).length > 0,
+        60_000,
+      );
       env.relay.commandDelayMs = 0;
       await p.getByText('Shutting down', { exact: true }).waitFor();
       await p.getByText('Saved 3 of 4 files to this phone.').waitFor();
@@ -164,7 +162,7 @@ for (const theme of THEMES) {
         'depth.exr',
       ]);
       expectEqual('cache left empty', await folderNames(p, 'cache'), []);
-      expectEqual('one proceed', sent(env, '/power/proceed', from).length, 1);
+      expectEqual('one proceed', postsTo(env, '/power/proceed', from).length, 1);
 
       const running = p.getByText('The PC is running the shutdown command now.');
       await running.waitFor({ timeout: 15_000 });
@@ -190,7 +188,7 @@ powerCheck(
     await control(env.relay.url, 'power-run', { action: 'restart', countdown: 120, files: [] });
     await p.getByText('Restarting', { exact: true }).waitFor();
     await p.getByText('Your PC will restart when this reaches zero.').waitFor();
-    expectEqual('an immediate proceed', sent(env, '/power/proceed', from).length, 1);
+    expectEqual('an immediate proceed', postsTo(env, '/power/proceed', from).length, 1);
 
     env.relay.refuseSockets = true;
     env.relay.dropSockets();
@@ -200,7 +198,7 @@ powerCheck(
     await p.getByText(LOST).waitFor({ state: 'detached', timeout: 15_000 });
 
     await p.getByRole('button', { name: 'Cancel', exact: true }).tap();
-    await until('"/power/cancel"', () => sent(env, '/power/cancel', from).length > 0);
+    await until('"/power/cancel"', () => postsTo(env, '/power/cancel', from).length > 0);
     await card(p).waitFor({ state: 'detached' });
     expectEqual('the PC stood down', powerPhase(env), 'idle');
   },
@@ -223,7 +221,7 @@ powerCheck(
     await p.getByRole('button', { name: 'Skip & continue' }).tap();
     await until(
       '"/power/proceed" from the skip',
-      () => sent(env, '/power/proceed', from).length > 0,
+      () => postsTo(env, '/power/proceed', from).length > 0,
     );
     env.relay.commandDelayMs = 0;
     await p.getByText('Going to sleep', { exact: true }).waitFor();

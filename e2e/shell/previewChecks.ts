@@ -6,7 +6,6 @@ import { startDevRelay } from '../../tools/dev-relay/server';
 import {
   check,
   expectEqual,
-  HOOKS,
   onboardingShown,
   settled,
   shot,
@@ -16,44 +15,24 @@ import {
   type Env,
   type Theme,
 } from './harness';
-import { control, pairByCode, pcState, until } from './simPc';
-
-const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
+import { control, navigate, pairByCode, pairWith, resetPc, startManagedRender } from './simPc';
 
 // ---- the relay
 
 const push = (env: Env, frame: number | null, picture?: number) =>
   control(env.relay.url, 'push-preview', { frame, picture });
 
-/** The PC idle, its automatic previews held back: the checks push every frame themselves. */
-async function quietPc(env: Env): Promise<void> {
-  const relay = env.relay;
-  relay.refuseSockets = false;
-  relay.setAgentOnline(relay.pcIds()[0]!, true);
-  const pc = relay.pc();
-  if (pc.status().source === 'foreground') relay.finishRender();
-  const state = pcState(env);
-  if (state === 'finished' || state === 'error') relay.startRender(undefined, {});
-  if (pcState(env) === 'rendering') pc.handle('POST', '/control/stop', {});
-  await until('the simulated PC to be idle', () => pcState(env) === 'idle');
-}
-
 function previewCheck(name: string, run: Check): void {
   check(`preview: ${name}`, async (env, open) => {
-    await quietPc(env);
+    await resetPc(env);
     env.relay.pausePreviews(undefined, true);
     try {
       await run(env, open);
     } finally {
       env.relay.pausePreviews(undefined, false);
-      await quietPc(env);
+      await resetPc(env);
     }
   });
-}
-
-async function startRender(env: Env): Promise<void> {
-  const result = env.relay.startRender(undefined, { source: 'managed', request: LONG_RENDER });
-  if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
 }
 
 // ---- the app
@@ -141,7 +120,7 @@ for (const theme of THEMES) {
       await settled(p);
       await shot(p, `preview-empty-idle-${theme}`);
 
-      await startRender(env);
+      startManagedRender(env);
       await p.getByText('Waiting for the first frame').waitFor();
       await p.waitForTimeout(400);
       await shot(p, `preview-empty-waiting-${theme}`);
@@ -166,8 +145,8 @@ for (const theme of THEMES) {
       env.relay.setAgentOnline(env.relay.pcIds()[0]!, true);
 
       // A new job empties the film; that render then ends without a frame.
-      await quietPc(env);
-      await startRender(env);
+      await resetPc(env);
+      startManagedRender(env);
       await p.getByText('Waiting for the first frame').waitFor();
       env.relay.finishRender();
       await p.getByText('No frames captured here').waitFor();
@@ -191,7 +170,7 @@ previewCheck(
     await pairByCode(env, p);
     await toPreview(p);
     await p.getByText('No preview yet').waitFor();
-    await startRender(env);
+    startManagedRender(env);
     await p.getByText('Waiting for the first frame').waitFor();
 
     // The highest number shows, whatever the order of arrival; a repeated number replaces in place.
@@ -263,7 +242,7 @@ previewCheck(
     const p = await open({ touch: true });
     await pairByCode(env, p);
     await toPreview(p, 'tap');
-    await startRender(env);
+    startManagedRender(env);
     for (const f of [1, 2]) await push(env, f);
     await expectTag(p, 'FRAME 2');
 
@@ -321,7 +300,7 @@ check('preview: switching PCs empties the film', async (env, open) => {
     port: 0,
     pcs: [{ deviceId: 'sim-pc-2', deviceName: 'Attic Render Box' }],
   });
-  await quietPc(env);
+  await resetPc(env);
   env.relay.pausePreviews(undefined, true);
   second.pausePreviews(undefined, true);
   let page: Page | null = null;
@@ -330,23 +309,9 @@ check('preview: switching PCs empties the film', async (env, open) => {
     page = p;
     await p.goto(env.dev);
     await onboardingShown(p);
-    for (const relay of [second, env.relay]) {
-      const result = await p.evaluate(
-        ({ name, code, relayBase }) => {
-          const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-          const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
-          return pair({ kind: 'code', code, relayBase });
-        },
-        { name: HOOKS, code: relay.pairingCode(), relayBase: relay.url },
-      );
-      if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
-    }
-    await p.evaluate((name) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      (hooks.navigate as (href: string) => void)('/preview');
-    }, HOOKS);
-    await waitForPath(p, '/preview');
-    await startRender(env);
+    for (const relay of [second, env.relay]) await pairWith(p, relay);
+    await navigate(p, '/preview');
+    startManagedRender(env);
     await push(env, 8);
     await expectTag(p, 'FRAME 8');
 
@@ -361,7 +326,7 @@ check('preview: switching PCs empties the film', async (env, open) => {
     await page?.close();
     env.relay.pausePreviews(undefined, false);
     await second.close();
-    await quietPc(env);
+    await resetPc(env);
   }
 });
 
@@ -369,7 +334,7 @@ previewCheck('at twice the text size the empty hint and the film stay whole', as
   const p = await open({ textScale: 2 });
   await pairByCode(env, p);
   await toPreview(p);
-  await startRender(env);
+  startManagedRender(env);
   await push(env, 1);
   await push(env, 2);
   await expectTag(p, 'FRAME 2');
@@ -387,8 +352,8 @@ previewCheck('at twice the text size the empty hint and the film stay whole', as
   await p.getByRole('button', { name: 'Close film' }).click();
 
   // A new job empties the film; the render then ends without a frame.
-  await quietPc(env);
-  await startRender(env);
+  await resetPc(env);
+  startManagedRender(env);
   await p.getByText('Waiting for the first frame').waitFor();
   env.relay.finishRender();
   await p.getByText('No frames captured here').waitFor();
@@ -448,7 +413,7 @@ previewCheck('measure: a frame from its arrival to its picture painted', async (
   await p.addInitScript(MARK_PREVIEWS);
   await pairByCode(env, p);
   await toPreview(p);
-  await startRender(env);
+  startManagedRender(env);
   await push(env, 1);
   await expectTag(p, 'FRAME 1');
   await p.waitForTimeout(300);

@@ -6,7 +6,6 @@ import type { ReceivedCommand } from '../../tools/dev-relay/server';
 import {
   check,
   expectEqual,
-  HOOKS,
   onboardingShown,
   settled,
   shot,
@@ -15,10 +14,8 @@ import {
   type Check,
   type Env,
 } from './harness';
-import { control, pairByCode, until } from './simPc';
+import { control, LONG_RENDER, navigate, pairByCode, pairWith, until } from './simPc';
 
-/** Minutes of rendering on the relay's clock: queued jobs stay pending behind it. */
-const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 const TURNTABLE = 'watch_turntable.blend';
 const CLOSEUP = 'watch_closeup.blend';
 const ODD_DIR = 'C:\\Users\\Artist\\Odd & Ends #2';
@@ -267,20 +264,8 @@ queueCheck('queue: "Sleep" sends "/power/after" with the whole config', async (e
 async function openBrowser(env: Env, p: Page): Promise<void> {
   await p.goto(env.dev);
   await onboardingShown(p);
-  const result = await p.evaluate(
-    ({ name, code, relayBase }) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
-      return pair({ kind: 'code', code, relayBase });
-    },
-    { name: HOOKS, code: env.relay.pairingCode(), relayBase: env.relay.url },
-  );
-  if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
-  await p.evaluate((name) => {
-    const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-    (hooks.navigate as (href: string) => void)('/browse');
-  }, HOOKS);
-  await waitForPath(p, '/browse');
+  await pairWith(p, env.relay);
+  await navigate(p, '/browse');
   await settled(p);
 }
 

@@ -20,6 +20,7 @@ import {
   VIEWPORT,
   waitForPath,
 } from './harness';
+import { navigate, pairWith } from './simPc';
 import './alarmChecks';
 import './bootChecks';
 import './infoChecks';
@@ -366,20 +367,8 @@ check(
     await p.goto(env.dev);
     await onboardingShown(p);
     const deviceId = env.relay.pcIds()[0]!;
-    const result = await p.evaluate(
-      ({ name, code, relayBase }) => {
-        const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-        const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
-        return pair({ kind: 'code', code, relayBase });
-      },
-      { name: HOOKS, code: env.relay.pairingCode(deviceId), relayBase: env.relay.url },
-    );
-    if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
-    await p.evaluate((name) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      (hooks.navigate as (href: string) => void)('/');
-    }, HOOKS);
-    await waitForPath(p, '/');
+    await pairWith(p, env.relay, deviceId);
+    await navigate(p, '/');
     await tab(p, 'Render').waitFor();
 
     env.relay.revoke(deviceId);

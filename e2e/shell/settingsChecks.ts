@@ -22,32 +22,9 @@ import {
   type Theme,
   VIEWPORT,
 } from './harness';
+import { navigate, pairWith } from './simPc';
 
 type Open = Parameters<Parameters<typeof check>[1]>[1];
-
-/** Pairs the page with a PC of `relay` by its code, through the dev hooks. */
-async function pairWith(p: Page, relay: DevRelay, deviceId = relay.pcIds()[0]!): Promise<void> {
-  const result = await p.evaluate(
-    ({ name, code, relayBase }) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      const pair = hooks.pair as (input: object) => Promise<{ ok: boolean; message?: string }>;
-      return pair({ kind: 'code', code, relayBase });
-    },
-    { name: HOOKS, code: relay.pairingCode(deviceId), relayBase: relay.url },
-  );
-  if (!result.ok) throw new Error(`pairing failed: ${result.message}`);
-}
-
-async function navigate(p: Page, href: string): Promise<void> {
-  await p.evaluate(
-    ({ name, href }) => {
-      const hooks = (window as unknown as Record<string, Record<string, unknown>>)[name]!;
-      (hooks.navigate as (href: string) => void)(href);
-    },
-    { name: HOOKS, href },
-  );
-  await waitForPath(p, href);
-}
 
 const section = (p: Page, title: string) =>
   p.getByRole('button', { name: `${title} section` }).click();

@@ -17,9 +17,8 @@ import {
   type Env,
   type Theme,
 } from './harness';
-import { control, pairByCode, pcState, until } from './simPc';
+import { clearFaults, control, pairByCode, pcState, startManagedRender, until } from './simPc';
 
-const LONG_RENDER = { animation: true, frame_start: 1, frame_end: 400 };
 const PERMISSION_KEY = 'vb.web.photosPermission';
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -27,10 +26,8 @@ const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('he
 
 /** The PC idle, with at least one job in its history. */
 async function idlePc(env: Env): Promise<void> {
+  clearFaults(env);
   const relay = env.relay;
-  relay.refuseSockets = false;
-  relay.commandDelayMs = 0;
-  relay.setAgentOnline(relay.pcIds()[0]!, true);
   const pc = relay.pc();
   if (pc.status().source === 'foreground') relay.finishRender();
   const state = pcState(env);
@@ -54,8 +51,7 @@ function transferCheck(name: string, run: Check): void {
 
 /** A render whose first frames the PC has saved, with the film holding frames 1 to `count`. */
 async function renderWithFilm(env: Env, p: Page, count: number): Promise<void> {
-  const result = env.relay.startRender(undefined, { source: 'managed', request: LONG_RENDER });
-  if (!result.started) throw new Error(`the PC refused the render: ${JSON.stringify(result)}`);
+  startManagedRender(env);
   for (let f = 1; f <= count; f++) await control(env.relay.url, 'push-preview', { frame: f });
   await p.getByText(`FRAME ${count}`, { exact: true }).first().waitFor();
   // The export encodes what the PC has saved: let it save a few frames.

@@ -44,7 +44,7 @@ export interface ScriptedReply {
 }
 
 /** Whether `body` has every member of `match`, equal as JSON. */
-export function bodyMatches(match: Record<string, unknown> | undefined, body: unknown): boolean {
+function bodyMatches(match: Record<string, unknown> | undefined, body: unknown): boolean {
   if (!match) return true;
   if (!isObject(body)) return false;
   return Object.entries(match).every(

@@ -31,7 +31,7 @@ export interface RegisteredFile {
 const REGISTERED_CAP = 64 * 1024 * 1024;
 
 /** The same bytes for the same seed and size, on every run. */
-export function seededBytes(size: number, seed = 1): Buffer {
+function seededBytes(size: number, seed = 1): Buffer {
   const out = Buffer.allocUnsafe(size);
   let x = seed >>> 0 || 1;
   for (let i = 0; i < size; i++) {
