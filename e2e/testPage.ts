@@ -59,7 +59,7 @@ async function bundle(entry: string): Promise<string> {
       'process.env.EXPO_OS': '"web"',
       global: 'globalThis',
     },
-    loader: { '.js': 'jsx', '.png': 'empty', '.ttf': 'empty', '.wav': 'empty' },
+    loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty', '.wav': 'empty' },
     // Some packages read other process.env keys at load; a bare stand-in answers them.
     banner: { js: 'var process = globalThis.process || { env: {} };' },
     plugins: [worklets],
