@@ -72,6 +72,38 @@ export function Mark({ size = 48, color, strokeWidth = MARK_STROKE_WIDTH, progre
   );
 }
 
+/** The strokes the sequence draws in, each with its length and the value that draws it. */
+export const MARK_DASHES = [
+  { d: MARK_STROKES.diamond, length: DIAMOND_LEN, value: 'diamond' },
+  { d: MARK_STROKES.chevronA, length: CHEVRON_LEN, value: 'chevronA' },
+  { d: MARK_STROKES.chevronB, length: CHEVRON_LEN, value: 'chevronB' },
+] as const;
+
+/**
+ * The mark with every stroke dashed and not yet drawn, for a driver that moves each stroke's
+ * dash offset itself (in `MARK_DASHES` order).
+ */
+export function DashedMark({ size = 48, color, strokeWidth = MARK_STROKE_WIDTH }: MarkProps) {
+  return (
+    <Hidden size={size}>
+      <Svg width={size} height={size} viewBox={VIEW_BOX} fill="none">
+        {MARK_DASHES.map(({ d, length }) => (
+          <Path
+            key={d}
+            d={d}
+            stroke={color}
+            strokeWidth={strokeWidth}
+            strokeLinejoin="round"
+            strokeLinecap="round"
+            strokeDasharray={strokeDashArray(length)}
+            strokeDashoffset={strokeDashOffset(length, strokeWidth, 0)}
+          />
+        ))}
+      </Svg>
+    </Hidden>
+  );
+}
+
 type StrokeProps = {
   d: string;
   length: number;
@@ -108,27 +140,16 @@ export function DrawnMark({
   return (
     <Hidden size={size}>
       <Svg width={size} height={size} viewBox={VIEW_BOX} fill="none">
-        <DrawnStroke
-          d={MARK_STROKES.diamond}
-          length={DIAMOND_LEN}
-          value={progress.diamond}
-          color={color}
-          strokeWidth={strokeWidth}
-        />
-        <DrawnStroke
-          d={MARK_STROKES.chevronA}
-          length={CHEVRON_LEN}
-          value={progress.chevronA}
-          color={color}
-          strokeWidth={strokeWidth}
-        />
-        <DrawnStroke
-          d={MARK_STROKES.chevronB}
-          length={CHEVRON_LEN}
-          value={progress.chevronB}
-          color={color}
-          strokeWidth={strokeWidth}
-        />
+        {MARK_DASHES.map(({ d, length, value }) => (
+          <DrawnStroke
+            key={d}
+            d={d}
+            length={length}
+            value={progress[value]}
+            color={color}
+            strokeWidth={strokeWidth}
+          />
+        ))}
       </Svg>
     </Hidden>
   );

@@ -1,0 +1,17 @@
+import { useLayoutEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import type { MarkShift } from './bootArtwork';
+import { createLockupLayout, type LockupLayout } from './lockupLayout';
+
+/** The lockup's layout for one view; `onShift` is taken once, at the first drawing. */
+export function useLockupLayout(
+  onShift: (shift: MarkShift) => void,
+  onLayout?: (event: LayoutChangeEvent) => void,
+): LockupLayout<LayoutChangeEvent> {
+  const [layout] = useState(() => createLockupLayout<LayoutChangeEvent>(onShift));
+  useLayoutEffect(() => {
+    layout.setOnRootLayout(onLayout);
+  }, [layout, onLayout]);
+  return layout;
+}
