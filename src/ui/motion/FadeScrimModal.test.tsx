@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, Text } from 'react-native';
-import Animated, { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
+import Animated, { ReducedMotionConfig, ReduceMotion, withTiming } from 'react-native-reanimated';
 
 import { contentStyleAt, FadeScrimModal } from './FadeScrimModal';
+
+// Every fade goes through the engine's own timing, counted here.
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, withTiming: jest.fn(actual.withTiming) };
+});
 
 type Props = { open: boolean; sheet?: boolean; onRequestClose?: () => void; reduced?: boolean };
 
@@ -54,11 +60,12 @@ describe('content style', () => {
 });
 
 describe('FadeScrimModal', () => {
-  it('draws nothing while closed', () => {
+  it('draws nothing while closed, and starts no fade before its first opening', () => {
     render(<Harness open={false} />);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
     advance(500);
     expect(shown()).toBe(false);
+    expect(withTiming).not.toHaveBeenCalled();
   });
 
   it('open at its first drawing: shown at once, fully opaque, no fade-in', () => {

@@ -31,12 +31,17 @@ export const SHEET_TIMINGS: FadeTimings = {
   out: { duration: 240, easing: EASE.in },
 };
 
+/**
+ * Mounted while shown or fading out. Open at the first drawing, the caller shows at once, fully
+ * drawn, unless `fadeInAtMount` (it was mounted by its opening).
+ */
 export function useFadeVisible(
   visible: boolean,
   timings: FadeTimings = FADE_TIMINGS,
+  fadeInAtMount = false,
 ): { mounted: boolean; progress: SharedValue<number> } {
   const [mounted, setMounted] = useState(visible);
-  const progress = useSharedValue(visible ? 1 : 0);
+  const progress = useSharedValue(visible && !fadeInAtMount ? 1 : 0);
   const visibleNow = useRef(visible);
 
   // Opening mounts in the same drawing, so the window never misses a frame.
@@ -93,16 +98,30 @@ type FadeScrimModalProps = {
 // Back must never reach the screen beneath, also when the caller cannot be closed right now.
 function ignoreBack() {}
 
-export function FadeScrimModal({
+/**
+ * A modal window whose scrim fades and whose content fades and rises (or slides up, as a sheet).
+ * Until its first opening it holds nothing, no animated value and no animation: the app starts
+ * with several of them closed.
+ */
+export function FadeScrimModal(props: FadeScrimModalProps) {
+  const [openAtFirst] = useState(props.open);
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
+  if (!opened) return null;
+  return <OpenedFadeScrimModal {...props} fadeIn={!openAtFirst} />;
+}
+
+function OpenedFadeScrimModal({
   open,
   onRequestClose,
   scrimColor,
   scrimStyle,
   sheet = false,
   slideFrom = 16,
+  fadeIn,
   children,
-}: FadeScrimModalProps) {
-  const { mounted, progress } = useFadeVisible(open, sheet ? SHEET_TIMINGS : FADE_TIMINGS);
+}: FadeScrimModalProps & { fadeIn: boolean }) {
+  const { mounted, progress } = useFadeVisible(open, sheet ? SHEET_TIMINGS : FADE_TIMINGS, fadeIn);
   const { height } = useWindowDimensions();
 
   const scrimAnimated = useAnimatedStyle(() => ({ opacity: progress.value }));
