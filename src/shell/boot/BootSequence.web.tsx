@@ -39,7 +39,8 @@ function paint(nodes: Nodes, column: Holder | null, layers: BootLayers, values: 
   }
   if (column) Object.assign(column.style, css.column);
   const paths = nodes.mark?.querySelectorAll('path');
-  // The whole mark (reduced motion) has no dashes to move.
+  // Not yet drawn: nothing to move. The whole mark (reduced motion) has no dash array, so its
+  // offsets, all 0 there, change nothing.
   if (!paths || paths.length !== MARK_DASHES.length) return;
   MARK_DASHES.forEach(({ length, value }, i) => {
     paths[i]!.style.strokeDashoffset = String(
