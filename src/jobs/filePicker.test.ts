@@ -368,6 +368,22 @@ describe('the set-up', () => {
     expect(picker.getState()).toMatchObject({ cameras: [], camerasLoading: false });
   });
 
+  it('a camera answer for the same file from an earlier opening of the picker is dropped', async () => {
+    const { picker, client } = await setUp([A]);
+    picker.open(client, 'pc-1');
+    client.lists[1]!.resolve(LISTING);
+    await settle();
+    picker.toggle(A);
+    picker.beginSetup();
+    expect(client.cameraAsks.map((ask) => ask.path)).toEqual([A.path, A.path]);
+    client.cameraAsks[0]!.answer.resolve({ cameras: ['Old_Cam'] });
+    await settle();
+    expect(picker.getState()).toMatchObject({ cameras: null, camerasLoading: true });
+    client.cameraAsks[1]!.answer.resolve({ cameras: ['New_Cam'] });
+    await settle();
+    expect(picker.getState()).toMatchObject({ cameras: ['New_Cam'], camerasLoading: false });
+  });
+
   it('a new PC mid apply-all sends none of the remaining files', async () => {
     const client = new FakeClient();
     client.autoAdd = null;

@@ -129,6 +129,16 @@ describe('the folder browser', () => {
     expect(screen.queryByText('This folder is empty.')).toBeNull();
   });
 
+  it("an add answered after a change of PC closed the form leaves the new PC's browser where it is", async () => {
+    await openForm();
+    fireEvent.press(addButton());
+    await act(async () => updatePairing({ activeId: LAPTOP.deviceId, client: pcs.two.as }));
+    expect(screen.queryByText('Render animation')).toBeNull();
+    await answer(pcs.one.adds[0], { job: { id: 'job-9' } });
+    expect(routerCalls).toEqual([]);
+    expect([pcs.one.adds.length, pcs.two.adds.length]).toEqual([1, 0]);
+  });
+
   it.each([
     [
       'an ApiError',
