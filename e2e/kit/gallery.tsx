@@ -10,7 +10,7 @@ import { confirmAction, showDialog } from '@/ui/dialogs/dialogController';
 import { FadeScrimModal } from '@/ui/motion/FadeScrimModal';
 import { GlowPulse, MountIn, PressScale, useLatestNonNull } from '@/ui/motion/motion';
 import { ThemeProvider, useTheme } from '@/ui/theme/theme';
-import { toast } from '@/ui/dialogs/Toast';
+import { toast } from '@/feedback/toast';
 import { fontSize, radius, sans, spacing } from '@/ui/theme/tokens';
 
 import { KIT_PAGES, KitPageView, type KitPage } from './kitPages';

@@ -1,6 +1,6 @@
 import { notify as hapticNotify } from '@/feedback/haptics';
+import { toast } from '@/feedback/toast';
 import { kv as platformKv, type KeyValueStore } from '@/platform/kv';
-import { systemToast } from '@/platform/systemToast';
 import { broadcast } from '@/slots/listeners';
 import type { StoredSetting } from '@/slots/storedSetting';
 import { ApiError } from '@/transport/apiError';
@@ -51,14 +51,6 @@ export interface PowerSnapshot {
   lastSave: PowerLastSave | null;
 }
 
-function showToast(text: string): void {
-  try {
-    systemToast.show(text);
-  } catch {
-    // A toast that cannot show is no reason to fail the action.
-  }
-}
-
 const fresh = (power: PowerState | null = null): PowerSnapshot => ({
   afterConfig: { ...AFTER_DEFAULTS },
   power,
@@ -94,7 +86,7 @@ export class PowerStore {
   ) {
     this.kv = deps.kv ?? platformKv;
     this.saveOutputs = deps.saveRenderOutputs ?? saveOutputs;
-    this.toast = deps.toast ?? showToast;
+    this.toast = deps.toast ?? toast;
     this.notify = deps.notify ?? hapticNotify;
     this.deviceId = initial.deviceId;
     this.snap = fresh(initial.power);

@@ -14,7 +14,7 @@ jest.mock('@/pairing/PairingProvider', () =>
   jest.requireActual('@/shell/pairing/testing/fakePairing'),
 );
 const mockToasts: string[] = [];
-jest.mock('@/ui/dialogs/Toast', () => ({ toast: (t: string) => void mockToasts.push(t) }));
+jest.mock('@/feedback/toast', () => ({ toast: (t: string) => void mockToasts.push(t) }));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 800 },

@@ -26,7 +26,7 @@ import { usePairing } from '@/pairing/PairingProvider';
 import type { BlendFileEntry, FileGroup } from '@/transport/replies/files';
 import type { SceneInfo } from '@/transport/status';
 import { BottomSheet } from '@/ui/dialogs/BottomSheet';
-import { toast } from '@/ui/dialogs/Toast';
+import { toast } from '@/feedback/toast';
 import { Button } from '@/ui/kit/controls/Field';
 import { Banner } from '@/ui/kit/surfaces/Banner';
 import { EmptyState } from '@/ui/kit/surfaces/EmptyState';

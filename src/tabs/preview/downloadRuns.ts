@@ -6,7 +6,7 @@ import {
   type ExportContainer,
   exportVideoToPhotos,
 } from '@/transfers/videoExport';
-import { toast } from '@/ui/dialogs/Toast';
+import { toast } from '@/feedback/toast';
 import type { FilmFrame } from '@/watch/renderFilm';
 
 import {

@@ -15,7 +15,7 @@ import { RefreshableTab } from '@/shell/RefreshableTab';
 import type { QueueJob } from '@/transport/status';
 import { ConfirmButton } from '@/ui/dialogs/ConfirmButton';
 import { confirmAction } from '@/ui/dialogs/dialogController';
-import { toast } from '@/ui/dialogs/Toast';
+import { toast } from '@/feedback/toast';
 import { Button, SegmentedControl } from '@/ui/kit/controls/Field';
 import { Banner } from '@/ui/kit/surfaces/Banner';
 import { Card } from '@/ui/kit/surfaces/Card';

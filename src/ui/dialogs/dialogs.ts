@@ -9,4 +9,4 @@ export {
 } from './dialogController';
 export { ConfirmButton } from './ConfirmButton';
 export { DialogHost } from './DialogHost';
-export { toast } from './Toast';
+export { toast } from '@/feedback/toast';
