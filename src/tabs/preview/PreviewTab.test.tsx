@@ -133,9 +133,9 @@ describe('the film', () => {
     expect(screen.getByText('FRAME 9')).toBeTruthy();
   });
 
-  it('runs its own status pull', async () => {
+  it('runs its own status pull, one for the tab and its recovery button', async () => {
     await draw();
     await act(() => jest.advanceTimersByTimeAsync(6100));
-    expect(getStatus).toHaveBeenCalled();
+    expect(getStatus).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,7 +19,7 @@ import { RenderFilm } from './RenderFilm';
 export function PreviewTab() {
   const { frames } = useRenderFilm();
   const { connectionState } = usePairing();
-  // Its own status pull, on the hook's default options.
+  // Its own status pull, on the hook's default options; the recovery button reads the same.
   const { status } = useStatus();
   const { top } = useSafeAreaInsets();
   const hasFilm = frames.length > 0;
@@ -34,7 +34,7 @@ export function PreviewTab() {
             // Scrolls only when large text makes the explanation taller than the tab.
             <ScrollView style={styles.grow} contentContainerStyle={styles.centre}>
               <EmptyState title={empty.title} subtitle={empty.subtitle}>
-                <RecoverDownload tone="plain" />
+                <RecoverDownload status={status} tone="plain" />
               </EmptyState>
             </ScrollView>
           ) : (

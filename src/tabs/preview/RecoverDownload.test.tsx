@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAppState } from '@/platform/testing/appState';
@@ -6,6 +6,7 @@ import { fakeRelay, pc, resetPairing } from '@/shell/pairing/testing/fakePairing
 import type { CorvantisClient } from '@/transport/corvantisClient';
 import { readStatus, type StatusSnapshot } from '@/transport/status';
 import { renderInTheme } from '@/ui/kit/testing/renderInTheme';
+import { ThemeProvider } from '@/ui/theme/theme';
 
 import { RecoverDownload } from './RecoverDownload';
 
@@ -36,20 +37,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const draw = () =>
-  renderInTheme(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <RecoverDownload tone="plain" />
-    </SafeAreaProvider>,
-  );
+const tree = (shown: StatusSnapshot | null) => (
+  <SafeAreaProvider initialMetrics={METRICS}>
+    <RecoverDownload status={shown} tone="plain" />
+  </SafeAreaProvider>
+);
+const draw = async () => {
+  const view = await renderInTheme(tree(null));
+  return (shown: StatusSnapshot) => view.rerender(<ThemeProvider>{tree(shown)}</ThemeProvider>);
+};
 
 describe('RecoverDownload', () => {
   it('an idle PC with finished jobs offers only the video', async () => {
-    await draw();
+    const show = await draw();
     expect(screen.queryByLabelText(LABEL)).toBeNull();
-    await act(() =>
-      fakeRelay().deliver(status({ state: 'idle', history: [{ id: 'j1', status: 'done' }] })),
-    );
+    show(status({ state: 'idle', history: [{ id: 'j1', status: 'done' }] }));
     expect(screen.getByText('DOWNLOAD FROM PC')).toBeTruthy();
     fireEvent.press(screen.getByLabelText(LABEL));
     expect(screen.getByLabelText('This frame. Image')).toBeDisabled();
@@ -58,8 +60,8 @@ describe('RecoverDownload', () => {
   });
 
   it('a status without history, not rendering and without a job shows no button', async () => {
-    await draw();
-    await act(() => fakeRelay().deliver(status({ state: 'idle' })));
+    const show = await draw();
+    show(status({ state: 'idle' }));
     expect(screen.queryByLabelText(LABEL)).toBeNull();
   });
 });

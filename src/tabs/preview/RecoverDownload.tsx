@@ -5,13 +5,17 @@ import { usePairing } from '@/pairing/PairingProvider';
 import { useTheme } from '@/ui/theme/theme';
 import { makeThemedStyles } from '@/ui/theme/themedStyles';
 import { fontSize, mono, radius, spacing, tracking, weight } from '@/ui/theme/tokens';
+import type { StatusSnapshot } from '@/transport/status';
 import type { FilmFrame } from '@/watch/RenderFilmProvider';
-import { useStatus } from '@/watch/useStatus';
 
 import { DownloadSheet } from './DownloadSheet';
 import { showsRecovery } from './downloadSheet';
 
-export type RecoverDownloadProps = { tone?: 'plain' | (string & {}) };
+export type RecoverDownloadProps = {
+  /** The active PC's latest status, as the tab that shows this reads it. */
+  status: StatusSnapshot | null;
+  tone?: 'plain' | (string & {});
+};
 
 const NO_FRAMES: readonly FilmFrame[] = [];
 
@@ -19,12 +23,10 @@ const NO_FRAMES: readonly FilmFrame[] = [];
  * Shown while the film is empty: a video of the frames the PC already rendered can still be
  * fetched, so it opens a sheet of its own without frames.
  */
-export function RecoverDownload({ tone = 'plain' }: RecoverDownloadProps) {
+export function RecoverDownload({ status, tone = 'plain' }: RecoverDownloadProps) {
   const { colors } = useTheme();
   const styles = buttonStyles(colors);
   const { client } = usePairing();
-  // Its own status pull, on the hook's default options.
-  const { status } = useStatus();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   if (!showsRecovery(client !== null, status)) return null;
