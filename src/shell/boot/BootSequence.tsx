@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -122,30 +123,42 @@ export function BootSequence({
     };
   });
 
+  // The engine hands each style once, so the drawing's memo holds across the sequence's own
+  // state changes, as it does on the web.
+  const layers = useMemo(
+    () => ({
+      ground: { style: ground },
+      plate: { style: plate },
+      layer: { style: layer },
+      light: { style: light },
+      column: { style: column },
+      divider: { style: divider },
+      word: { style: word },
+      status: { style: statusRow },
+      mark: { style: mark },
+    }),
+    [ground, plate, layer, light, column, divider, word, statusRow, mark],
+  );
+  const markColor = colors.accentDim;
+  const drawnMark = useMemo(
+    () => (
+      <Mark
+        size={MARK_SIZE}
+        color={markColor}
+        progress={still ? undefined : { diamond, chevronA, chevronB }}
+      />
+    ),
+    [markColor, still, diamond, chevronA, chevronB],
+  );
+
   if (finished) return null;
 
   return (
     <BootDrawing<AnimatedStyle<ViewStyle>>
       Layer={Animated.View}
-      layers={{
-        ground: { style: ground },
-        plate: { style: plate },
-        layer: { style: layer },
-        light: { style: light },
-        column: { style: column },
-        divider: { style: divider },
-        word: { style: word },
-        status: { style: statusRow },
-        mark: { style: mark },
-      }}
+      layers={layers}
       lockup={lockup}
-      mark={
-        <Mark
-          size={MARK_SIZE}
-          color={colors.accentDim}
-          progress={still ? undefined : { diamond, chevronA, chevronB }}
-        />
-      }
+      mark={drawnMark}
       startColor={startColor}
       ready={ready}
       progress={progress}
