@@ -163,6 +163,12 @@ function brokenCode(length: number) {
   return [frame.rgba, frame.width, frame.height] as const;
 }
 
+/** A readable code in a frame that says it has one row more than it holds. */
+function shortFrame() {
+  const frame = codeFrame(encode('hi', LEVELS.M), PLAIN_LOOK);
+  return [frame.rgba, frame.width, frame.height + 1] as const;
+}
+
 describe('decodeQrFrame on frames without a code', () => {
   let seed = 1;
   const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
@@ -172,7 +178,7 @@ describe('decodeQrFrame on frames without a code', () => {
     ['all white', paint(640, 480, () => 255), 640, 480],
     ['a 1×1 frame', paint(1, 1, () => 0), 1, 1],
     ['a 0×0 frame', new Uint8ClampedArray(0), 0, 0],
-    ['too few pixels for its size', new Uint8ClampedArray(16), 640, 480],
+    ['too few pixels for its size', ...shortFrame()],
     ['finder patterns everywhere', paint(640, 480, finderTiles(3, 9)), 640, 480],
     ['finder patterns in triangles', paint(640, 480, finderTiles(3, 20)), 640, 480],
     ['finder patterns of two pixels', paint(640, 480, finderTiles(2, 16)), 640, 480],

@@ -49,10 +49,9 @@ function decodeBits(bits: Bits): string | null {
       for (const grid of sampleGrids(bits, triple, version, size)) {
         const n = version * 4 + 17;
         if (version >= 7) {
-          // The version the code states wins over the one its size suggests.
-          const stated =
-            decodeVersion(readVersion(grid, n)) ??
-            decodeVersion(readVersion(transpose(grid, n), n));
+          // The version the code states wins over the one its size suggests. A mirror only
+          // swaps the two copies, which decodeVersion weighs alike.
+          const stated = decodeVersion(readVersion(grid, n));
           if (stated !== null && stated !== version && !versions.includes(stated))
             versions.push(stated);
           if (stated !== version) continue;

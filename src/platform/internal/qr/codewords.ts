@@ -18,8 +18,17 @@ export function alignmentPositions(version: number): number[] {
   return out;
 }
 
+// By version: every grid sampled from a frame is read against the same few.
+const functionAreas = new Map<number, Uint8Array>();
+
 /** 1 where a module belongs to a finder, separator, timing, alignment, format or version area. */
 function functionModules(version: number): Uint8Array {
+  let f = functionAreas.get(version);
+  if (!f) functionAreas.set(version, (f = drawFunctionModules(version)));
+  return f;
+}
+
+function drawFunctionModules(version: number): Uint8Array {
   const size = version * 4 + 17;
   const f = new Uint8Array(size * size);
   const fill = (row: number, col: number, h: number, w: number) => {

@@ -1,6 +1,6 @@
 import type { Bits } from './binarize';
 import { alignmentPositions } from './codewords';
-import { findAlignments, type Point } from './locate';
+import { dist, findAlignments, type Point } from './locate';
 
 type Matrix = number[];
 
@@ -100,8 +100,6 @@ for (let i = -4; i <= 4; i++) for (let j = -4; j <= 4; j++) if (i || j) MOVES.pu
 MOVES.sort((a, b) => Math.hypot(...a) - Math.hypot(...b));
 
 export type Triple = [Point, Point, Point];
-
-const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** The version that the finders' spacing suggests, with the module size in pixels. */
 export function estimateVersion([tl, tr, bl]: Triple, size: number): number {

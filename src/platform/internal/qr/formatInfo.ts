@@ -69,13 +69,15 @@ export function versionCode(version: number): number {
   return (version << 12) | (rem & 0xfff);
 }
 
+const VERSION_CODES = Array.from({ length: 41 }, (_, v) => versionCode(v));
+
 /** The version from its two copies (versions 7 and up), when one is at most 3 bits away. */
 export function decodeVersion(copies: number[]): number | null {
   let best: number | null = null;
   let bestDistance = 4;
   for (let v = 7; v <= 40; v++) {
     for (const read of copies) {
-      const distance = bitCount(read ^ versionCode(v));
+      const distance = bitCount(read ^ VERSION_CODES[v]!);
       if (distance < bestDistance) {
         bestDistance = distance;
         best = v;

@@ -138,7 +138,7 @@ export function findFinders(bits: Bits): Finder[] {
   return list;
 }
 
-const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+export const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** Three finders as top-left, top-right and bottom-left, the likeliest first. */
 export function pickTriples(found: Finder[]): [Finder, Finder, Finder][] {

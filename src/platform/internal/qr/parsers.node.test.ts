@@ -31,7 +31,8 @@ describe('format and version words', () => {
   ])('decodeFormat: %s', (_, copies, expected) => expect(decodeFormat(copies)).toEqual(expected));
 
   it('decodeFormat does not take a word four bits away', () => {
-    const read = word ^ 0b1111;
+    // No other word is nearer, so a looser limit would take this one.
+    const read = word ^ 0b11110;
     expect(decodeFormat([read, read])).not.toEqual({ level: L, mask: 0 });
   });
 
@@ -66,8 +67,10 @@ describe('decodeSegments', () => {
   it.each([
     ['numeric', 1, bits([1, 4], [8, 10], [12, 10], [345, 10], [67, 7], [0, 4]), '01234567'],
     ['numeric, one digit left', 1, bits([1, 4], [4, 10], [123, 10], [4, 4]), '1234'],
+    ['numeric count up to version 9', 9, bits([1, 4], [3, 10], [999, 10]), '999'],
     ['numeric count of version 10 and up', 10, bits([1, 4], [3, 12], [999, 10]), '999'],
     ['alphanumeric', 1, bits([2, 4], [5, 9], [462, 11], [1849, 11], [2, 6]), 'AC-42'],
+    ['alphanumeric count up to version 26', 26, bits([2, 4], [2, 11], [462, 11]), 'AC'],
     ['alphanumeric count of version 27 and up', 27, bits([2, 4], [2, 13], [462, 11]), 'AC'],
     ['bytes as UTF-8', 1, bits([4, 4], [6, 8], ...bytesOf('é🎉')), 'é🎉'],
     ['bytes not UTF-8, as ISO-8859-1', 1, bits([4, 4], [2, 8], [0xe9, 8], [0x41, 8]), 'éA'],
