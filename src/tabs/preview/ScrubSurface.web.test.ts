@@ -31,6 +31,14 @@ it('a drag seeks by x over the width, past the ends too, holding the touch from 
   expect(node.style.touchAction).toBe('auto');
 });
 
+it('selects no text while it listens, and gives selection back after', () => {
+  const node = bar();
+  const undo = followScrub(node, () => {});
+  expect(node.style.userSelect).toBe('none');
+  undo();
+  expect(node.style.userSelect).toBe('auto');
+});
+
 it.each([
   ['a cancelled pointer', (node: FakeElement) => node.pointer('pointercancel', 1, 0)],
   ['a lost capture', (node: FakeElement) => node.pointer('lostpointercapture', 1, 0)],
