@@ -1,5 +1,5 @@
 import { Stack, ThemeProvider as NavigatorThemeProvider } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import { useSystemBack } from '@/shell/useSystemBack';
 import { noteNativeApkTouch } from '@/slots/activityGate';
 import { DialogHost } from '@/ui/dialogs/DialogHost';
 import { useAppFonts } from '@/ui/theme/fonts';
-import { ThemeProvider, useTheme } from '@/ui/theme/theme';
+import { ThemeProvider, useTheme, type ThemeColors, type ThemeMode } from '@/ui/theme/theme';
 import { RenderFilmProvider } from '@/watch/RenderFilmProvider';
 import { SystemHistoryProvider } from '@/watch/SystemHistoryProvider';
 
@@ -55,6 +55,37 @@ function ThemedRoot() {
   // Starts the web faces loading; the boot overlay covers the swap.
   useAppFonts();
 
+  return (
+    <AppTree
+      colors={colors}
+      mode={mode}
+      theme={theme}
+      stackOptions={stackOptions}
+      booted={booted}
+      onBootDone={onBootDone}
+    />
+  );
+}
+
+type AppTreeProps = {
+  colors: ThemeColors;
+  mode: ThemeMode;
+  theme: ReturnType<typeof navigatorTheme>;
+  stackOptions: ReturnType<typeof rootStackOptions>;
+  booted: boolean;
+  onBootDone: () => void;
+};
+
+// Drawn again only when what it is handed changes: the themed root's own redraws (the theme's load,
+// the faces') would otherwise redraw every provider, overlay and the stack.
+const AppTree = memo(function AppTree({
+  colors,
+  mode,
+  theme,
+  stackOptions,
+  booted,
+  onBootDone,
+}: AppTreeProps) {
   return (
     <GestureRoot
       testID="app-root"
@@ -101,6 +132,6 @@ function ThemedRoot() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

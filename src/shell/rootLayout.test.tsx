@@ -21,6 +21,18 @@ jest.mock('@/platform/backgroundTask', () =>
   jest.requireActual('@/platform/testing/backgroundTask'),
 );
 jest.mock('@/platform/backHandler', () => jest.requireActual('@/platform/testing/backHandler'));
+// Counts the drawings of the tree under the providers: the gesture root is its outermost view.
+const mockTreeDraws = { count: 0 };
+jest.mock('@/shell/GestureRoot', () => {
+  const { GestureRoot } =
+    jest.requireActual<typeof import('@/shell/GestureRoot')>('@/shell/GestureRoot');
+  return {
+    GestureRoot: (props: import('@/shell/GestureRoot').GestureRootProps) => {
+      mockTreeDraws.count++;
+      return GestureRoot(props);
+    },
+  };
+});
 // The router's test set-up swaps reanimated for its mock, which has no reduced-motion query.
 jest.mock('@/shell/boot/useReducedMotion', () => ({ useReducedMotionSetting: () => false }));
 
@@ -157,4 +169,14 @@ it('takes the system back action one screen back while it can, and leaves it to 
     taken = pressBack();
   });
   expect(taken).toBe(false);
+});
+
+it('does not draw its providers, overlays and stack again when the theme loads unchanged', async () => {
+  kvData.set(THEME_STORAGE_KEY, 'light');
+  renderRouter(ROUTES, { initialUrl: '/onboarding' });
+  const firstDrawing = mockTreeDraws.count;
+  // The stored mode, the pairing store and the faces load here.
+  await act(async () => {});
+  expect(screen.getByTestId('boot-overlay')).toBeTruthy();
+  expect(mockTreeDraws.count).toBe(firstDrawing);
 });
