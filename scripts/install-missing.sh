@@ -1,14 +1,14 @@
 #!/usr/bin/env bash
 # Installs what ./start and ./test need and is not there yet; does nothing when all is in place.
-#   always:    the packages of package-lock.json (`npm ci`), when node_modules is missing or was
-#              installed from another lock file
+#   always:    the packages of package-lock.json (`npm ci`, which applies patches/), when
+#              node_modules is missing or was installed from another lock file or other patches
 #   --browser: Debian's chromium for the browser tests, unless a chromium is on PATH or
 #              CHROMIUM_PATH names one
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# The hash of the lock file that node_modules was installed from, written after a successful
-# `npm ci` only.
+# The hash of the lock file and patches that node_modules was installed from, written after a
+# successful `npm ci` only.
 STAMP=node_modules/.installed-lock.sha256
 
 check_node() {
@@ -24,10 +24,14 @@ check_node() {
   fi
 }
 
+# The lock file and the patches that the install applies to the packages it fetched.
 lock_hash() {
   node -e 'const { createHash } = require("crypto");
-    const lock = require("fs").readFileSync("package-lock.json");
-    process.stdout.write(createHash("sha256").update(lock).digest("hex"));'
+    const fs = require("fs");
+    const hash = createHash("sha256").update(fs.readFileSync("package-lock.json"));
+    const patches = fs.existsSync("patches") ? fs.readdirSync("patches").sort() : [];
+    for (const name of patches) hash.update(name).update(fs.readFileSync(`patches/${name}`));
+    process.stdout.write(hash.digest("hex"));'
 }
 
 ensure_packages() {
