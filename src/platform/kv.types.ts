@@ -8,4 +8,9 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Removing a key that is not there is not an error. */
   removeItem(key: string): Promise<void>;
+  /**
+   * The value under `key` at once, where the store can answer without waiting (the browser's);
+   * absent elsewhere. It may throw as `getItem` may reject.
+   */
+  getItemNow?(key: string): string | null;
 }

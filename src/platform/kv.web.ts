@@ -20,6 +20,9 @@ export const kv = {
   async getItem(key: string) {
     return storage().getItem(key);
   },
+  getItemNow(key: string) {
+    return storage().getItem(key);
+  },
   async setItem(key: string, value: string) {
     storage().setItem(key, value);
   },

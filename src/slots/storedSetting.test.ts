@@ -135,6 +135,38 @@ describe('reading the stored value', () => {
   });
 });
 
+describe('a store that answers at once', () => {
+  const atOnce = (getItemNow: (key: string) => string | null) => ({ ...kv, getItemNow });
+  const stored = (key: string) => kvData.get(key) ?? null;
+  const broken = () => {
+    throw new Error('storage gone');
+  };
+
+  it.each([
+    ['a stored value', '0', stored, false],
+    ['nothing stored', null, stored, true],
+    ['a read that throws', '0', broken, true],
+  ] as const)('%s: the read settles within load itself', (_name, text, getItemNow, value) => {
+    if (text !== null) kvData.set(KEY, text);
+    const setting = createStoredSetting({
+      ...onUnlessZero,
+      deferRead: true,
+      kv: atOnce(getItemNow),
+    });
+    void setting.load();
+    expect(setting.loaded()).toBe(true);
+    expect(setting.get()).toBe(value);
+    expect(kvControl.callsOf('getItem')).toEqual([]);
+  });
+
+  it('a setting that loads with its module holds the stored value as it is made', () => {
+    kvData.set(KEY, 'bell');
+    const setting = createStoredSetting({ ...soundChoice, kv: atOnce(stored) });
+    expect(setting.get()).toBe('bell');
+    expect(setting.loaded()).toBe(true);
+  });
+});
+
 describe('changing the setting', () => {
   it('publishes before it stores, and does both also when the value is unchanged', async () => {
     const setting = createStoredSetting({ ...onUnlessZero, kv });

@@ -5,9 +5,10 @@ import { broadcast } from './listeners';
 
 /**
  * A user setting held in memory for the run and kept in the key-value store. Its rule, the same
- * for every such setting: the stored value is read once, in the background; a choice made before
- * that read answers is the newer one and wins; a change is published first and stored second,
- * without waiting, and a store that fails leaves the change in memory for the run.
+ * for every such setting: the stored value is read once, in the background (at once where the
+ * store answers without waiting); a choice made before that read answers is the newer one and
+ * wins; a change is published first and stored second, without waiting, and a store that fails
+ * leaves the change in memory for the run.
  */
 export interface StoredSetting<T> {
   get(): T;
@@ -70,13 +71,31 @@ export function createStoredSetting<T extends NonNullable<unknown> | null>(
   }
 
   function load(): Promise<void> {
+    reading ??= kv.getItemNow ? readNow(kv.getItemNow) : readLater();
+    return reading;
+  }
+
+  // A store that can answer at once settles the read before `load` returns, so that a first
+  // drawing already has the stored value.
+  function readNow(getItemNow: (key: string) => string | null): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = getItemNow(key);
+    } catch {
+      // A failed read, as a rejected one is.
+    }
+    take(stored);
+    settled = true;
+    return Promise.resolve();
+  }
+
+  function readLater(): Promise<void> {
     // A store that throws at once counts as a failed read, as one that rejects does.
-    reading ??= new Promise<string | null>((resolve) => resolve(kv.getItem(key)))
+    return new Promise<string | null>((resolve) => resolve(kv.getItem(key)))
       .then(take, () => {})
       .then(() => {
         settled = true;
       });
-    return reading;
   }
 
   function set(next: T): void {

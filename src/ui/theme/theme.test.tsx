@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv, type KeyValueStore } from '@/platform/kv';
 import { kvControl, kvData, resetKv } from '@/platform/testing/kv';
 
 import {
@@ -112,6 +112,22 @@ describe('ThemeProvider start', () => {
       </ThemeProvider>,
     );
     expect(latest().mode).toBe('light');
+  });
+});
+
+describe('a store that answers at once', () => {
+  afterEach(() => {
+    delete (kv as KeyValueStore).getItemNow;
+  });
+
+  it('draws the stored mode, hydrated, from the first drawing, and only once', () => {
+    mockScheme = 'light';
+    kvData.set(THEME_STORAGE_KEY, 'dark');
+    (kv as KeyValueStore).getItemNow = (key) => kvData.get(key) ?? null;
+    mount();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ mode: 'dark', colors: darkColors, hydrated: true });
+    expect(kvControl.callsOf('getItem')).toEqual([]);
   });
 });
 

@@ -44,7 +44,7 @@ export function toggledMode(current: string): ThemeMode {
   return current === 'light' ? 'dark' : 'light';
 }
 
-/** Each provider holds its own, read once from its first drawing. */
+/** Each provider holds its own, read once at its first drawing. */
 function createThemePreference(initial: ThemeMode): StoredSetting<ThemeMode> {
   return createStoredSetting<ThemeMode>({
     key: THEME_STORAGE_KEY,
@@ -61,11 +61,18 @@ const ThemeContext = createContext<ThemeContextValue | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   // Only the first drawing asks the system; later system changes leave the mode alone.
   const scheme = useColorScheme();
-  const [preference] = useState(() => createThemePreference(modeFromScheme(scheme)));
+  const [preference] = useState(() => {
+    const created = createThemePreference(modeFromScheme(scheme));
+    // A store that answers at once (the browser's) gives the first drawing its stored mode, so
+    // the whole app is not drawn a second time for it.
+    void created.load();
+    return created;
+  });
   const mode = useSyncExternalStore(preference.subscribe, preference.get);
-  const [hydrated, setHydrated] = useState(false);
+  const [hydrated, setHydrated] = useState(preference.loaded);
 
   useEffect(() => {
+    if (hydrated) return;
     let mounted = true;
     void preference.load().then(() => {
       if (mounted) setHydrated(true);
@@ -73,7 +80,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, [preference]);
+  }, [preference, hydrated]);
 
   const setMode = preference.set;
   const toggle = useCallback(() => preference.set(toggledMode(preference.get())), [preference]);
