@@ -1,4 +1,4 @@
-import { GLYPHS, GRID, type GlyphName } from './glyphs';
+import { GLYPH_NAMES, GRID, glyph, type GlyphName } from './glyphs';
 
 type Pt = [number, number];
 
@@ -98,10 +98,10 @@ function evenOdd(polygons: Pt[][], [x, y]: Pt): boolean {
 
 /** Whether the icon paints `point`: any layer covering it, each filled even-odd. */
 const painted = (name: GlyphName, point: Pt) =>
-  GLYPHS[name].some((layer) => evenOdd(flatten(layer), point));
+  glyph(name).some((layer) => evenOdd(flatten(layer), point));
 
 function bounds(name: GlyphName) {
-  const points = GLYPHS[name].flatMap((layer) => flatten(layer).flat());
+  const points = glyph(name).flatMap((layer) => flatten(layer).flat());
   const xs = points.map(([x]) => x);
   const ys = points.map(([, y]) => y);
   return {
@@ -112,7 +112,7 @@ function bounds(name: GlyphName) {
   };
 }
 
-const NAMES = Object.keys(GLYPHS) as GlyphName[];
+const NAMES = GLYPH_NAMES;
 
 describe('the icon set', () => {
   it('has the 34 glyphs', () => {
@@ -120,7 +120,7 @@ describe('the icon set', () => {
   });
 
   it.each(NAMES)('%s lies on the grid, centred, using most of it', (name) => {
-    for (const layer of GLYPHS[name]) expect(layer).not.toMatch(/NaN|Infinity/);
+    for (const layer of glyph(name)) expect(layer).not.toMatch(/NaN|Infinity/);
     const b = bounds(name);
     // Nothing comes closer than 8 to an edge (the broadcast arcs and the shackle reach it).
     expect(b.left).toBeGreaterThanOrEqual(8 - 0.01);
@@ -381,5 +381,22 @@ describe('the icon set', () => {
   ] as const)('%s: open at %j, painted at %j', (name, open, solid) => {
     for (const p of open) expect([p, painted(name, [...p])]).toEqual([p, false]);
     for (const p of solid) expect([p, painted(name, [...p])]).toEqual([p, true]);
+  });
+});
+
+describe('working out the glyphs', () => {
+  it('works out none as the set loads, and each once, at its first use', () => {
+    jest.isolateModules(() => {
+      const geometry = jest.requireActual<typeof import('./pathGeometry')>('./pathGeometry');
+      const rounded = jest.spyOn(geometry, 'roundedPolygonPath');
+      const fresh = jest.requireActual<typeof import('./glyphs')>('./glyphs');
+      expect(rounded).not.toHaveBeenCalled();
+      const play = fresh.glyph('play');
+      const calls = rounded.mock.calls.length;
+      expect(calls).toBeGreaterThan(0);
+      expect(fresh.glyph('play')).toBe(play);
+      expect(rounded).toHaveBeenCalledTimes(calls);
+      rounded.mockRestore();
+    });
   });
 });

@@ -76,9 +76,11 @@ function caret(angle: number): string {
   return roundedPolygonPath(rotatePoints(roundedTriangle(C, 177, 97, 10), angle, C), 10);
 }
 
-const play = roundedPolygonPath(rotatePoints(roundedTriangle(C, 192, 168, 22), 90, C), 22);
+const play = (): string =>
+  roundedPolygonPath(rotatePoints(roundedTriangle(C, 192, 168, 22), 90, C), 22);
 
-const pause = layer(roundRectPath(52, 36, 56, 184, 18), roundRectPath(148, 36, 56, 184, 18));
+const pause = (): string =>
+  layer(roundRectPath(52, 36, 56, 184, 18), roundRectPath(148, 36, 56, 184, 18));
 
 // Half a disc standing on a short base, the needle cut out of it.
 function needle(hub: Point, angle: number, length: number, half: number): string {
@@ -91,12 +93,13 @@ function needle(hub: Point, angle: number, length: number, half: number): string
   return roundedPolygonPath(points, [5, half, half, half]);
 }
 
-const speed = layer(
-  'M 24 174 A 104 104 0 0 1 232 174 L 232 178 A 8 8 0 0 1 224 186 L 32 186 A 8 8 0 0 1 24 178 Z',
-  needle([128, 164], 42, 72, 17),
-);
+const speed = (): string =>
+  layer(
+    'M 24 174 A 104 104 0 0 1 232 174 L 232 178 A 8 8 0 0 1 224 186 L 32 186 A 8 8 0 0 1 24 178 Z',
+    needle([128, 164], 42, 72, 17),
+  );
 
-const live = [
+const live = (): Glyph => [
   layer(
     circlePath(C, 24),
     arcBandPath(C, 66, 20, 48, 132),
@@ -106,7 +109,7 @@ const live = [
   ),
 ];
 
-const download = [
+const download = (): Glyph => [
   roundedPolygonPath(
     arrowPoints([128, 176], 180, {
       headLength: 64,
@@ -131,16 +134,17 @@ const download = [
   ),
 ];
 
-const moon = crescentPath([132, 134], 98, [188, 82], 82, 10);
+const moon = (): string => crescentPath([132, 134], 98, [188, 82], 82, 10);
 
 // The bar stands in the ring's gap; the two never touch, so both cut clean holes.
-const power = layer(
-  circlePath(C, 112),
-  arcBandPath([128, 140], 54, 22, 40, 320),
-  capsulePath([128, 62], [128, 124], 22),
-);
+const power = (): string =>
+  layer(
+    circlePath(C, 112),
+    arcBandPath([128, 140], 54, 22, 40, 320),
+    capsulePath([128, 62], [128, 124], 22),
+  );
 
-const restart = [
+const restart = (): Glyph => [
   arcBandPath([128, 140], 74, 30, 70, 358, { start: 'round', end: 'flat' }),
   roundedPolygonPath(
     [
@@ -163,21 +167,22 @@ function chevron(top: number, thickness: number): Point[] {
   ];
 }
 
-const tabRender = layer(
-  roundedPolygonPath(
-    [
-      [128, 30],
-      [232, 86],
-      [128, 142],
-      [24, 86],
-    ],
-    16,
-  ),
-  roundedPolygonPath(chevron(160, 24), 10),
-  roundedPolygonPath(chevron(200, 24), 10),
-);
+const tabRender = (): string =>
+  layer(
+    roundedPolygonPath(
+      [
+        [128, 30],
+        [232, 86],
+        [128, 142],
+        [24, 86],
+      ],
+      16,
+    ),
+    roundedPolygonPath(chevron(160, 24), 10),
+    roundedPolygonPath(chevron(200, 24), 10),
+  );
 
-const tabPreview = [
+const tabPreview = (): Glyph => [
   layer(
     roundRectPath(24, 36, 208, 148, 22),
     roundedPolygonPath(
@@ -204,17 +209,22 @@ const tabPreview = [
   ),
 ];
 
-const tabInfo = layer(
-  roundRectPath(40, 130, 44, 68, 12),
-  roundRectPath(106, 86, 44, 112, 12),
-  roundRectPath(172, 36, 44, 162, 12),
-  roundRectPath(24, 210, 208, 20, 10),
-);
+const tabInfo = (): string =>
+  layer(
+    roundRectPath(40, 130, 44, 68, 12),
+    roundRectPath(106, 86, 44, 112, 12),
+    roundRectPath(172, 36, 44, 162, 12),
+    roundRectPath(24, 210, 208, 20, 10),
+  );
 
-const tabQueue = layer(
-  roundRectPath(28, 28, 200, 200, 44),
-  ...[84, 128, 172].flatMap((y) => [circlePath([78, y], 13), capsulePath([112, y], [180, y], 24)]),
-);
+const tabQueue = (): string =>
+  layer(
+    roundRectPath(28, 28, 200, 200, 44),
+    ...[84, 128, 172].flatMap((y) => [
+      circlePath([78, y], 13),
+      capsulePath([112, y], [180, y], 24),
+    ]),
+  );
 
 /** A slider track at height `y` broken around its knob at `knob`. */
 function sliderRow(y: number, knob: number): string[] {
@@ -230,7 +240,7 @@ function sliderRow(y: number, knob: number): string[] {
   return pieces;
 }
 
-const tabSettings = layer(...sliderRow(80, 96), ...sliderRow(176, 164));
+const tabSettings = (): string => layer(...sliderRow(80, 96), ...sliderRow(176, 164));
 
 // Drawn along the horizontal through the centre, plug on the left, then turned onto the
 // diagonal: plug to the lower left, socket to the upper right.
@@ -243,7 +253,7 @@ const box = (x1: number, y1: number, x2: number, y2: number): Point[] => [
   [x2, y2],
   [x1, y2],
 ];
-const plugs = [
+const plugs = (): Glyph => [
   layer(
     roundedPolygonPath(alongDiagonal(box(128 - 100, 128 - 38, 128 - 42, 128 + 38)), 14),
     roundedPolygonPath(alongDiagonal(box(128 + 26, 128 - 38, 128 + 84, 128 + 38)), 14),
@@ -258,43 +268,46 @@ const plugs = [
   roundedPolygonPath(alongDiagonal(box(128 + 80, 128 - 11, 128 + 150, 128 + 11)), 11),
 ];
 
-const spinner = layer(
-  circlePath(C, 112),
-  ...Array.from({ length: 8 }, (_, i) =>
-    capsulePath(polar(C, 44, i * 45), polar(C, 84, i * 45), 20),
-  ),
-);
+const spinner = (): string =>
+  layer(
+    circlePath(C, 112),
+    ...Array.from({ length: 8 }, (_, i) =>
+      capsulePath(polar(C, 44, i * 45), polar(C, 84, i * 45), 20),
+    ),
+  );
 
-const stop = roundRectPath(40, 40, 176, 176, 34);
+const stop = (): string => roundRectPath(40, 40, 176, 176, 34);
 
-const checkCircle = layer(
-  circlePath(C, 112),
-  checkMark(
-    [
-      [78, 132],
-      [112, 166],
-      [180, 96],
-    ],
-    26,
-  ),
-);
+const checkCircle = (): string =>
+  layer(
+    circlePath(C, 112),
+    checkMark(
+      [
+        [78, 132],
+        [112, 166],
+        [180, 96],
+      ],
+      26,
+    ),
+  );
 
-const warning = layer(
-  roundedPolygonPath(
-    [
-      [128, 22],
-      [238, 216],
-      [18, 216],
-    ],
-    26,
-  ),
-  capsulePath([128, 96], [128, 146], 26),
-  circlePath([128, 182], 15),
-);
+const warning = (): string =>
+  layer(
+    roundedPolygonPath(
+      [
+        [128, 22],
+        [238, 216],
+        [18, 216],
+      ],
+      26,
+    ),
+    capsulePath([128, 96], [128, 146], 26),
+    circlePath([128, 182], 15),
+  );
 
-const circle = circlePath(C, 104);
+const circle = (): string => circlePath(C, 104);
 
-const image = [
+const image = (): Glyph => [
   layer(roundRectPath(24, 40, 208, 176, 26), roundRectPath(44, 60, 168, 136, 8)),
   circlePath([96, 102], 20),
   roundedPolygonPath(
@@ -311,48 +324,51 @@ const image = [
   ),
 ];
 
-const folders = layer(
-  roundedPolygonPath(
-    [
-      [52, 40],
-      [104, 40],
-      [124, 60],
-      [232, 60],
-      [232, 188],
-      [208, 188],
-      [208, 76],
-      [52, 76],
-    ],
-    [10, 6, 6, 12, 10, 10, 4, 8],
-  ),
-  roundedPolygonPath(folder(24, 88, 172, 136, 56, 20), [12, 6, 6, 12, 14, 14]),
-);
+const folders = (): string =>
+  layer(
+    roundedPolygonPath(
+      [
+        [52, 40],
+        [104, 40],
+        [124, 60],
+        [232, 60],
+        [232, 188],
+        [208, 188],
+        [208, 76],
+        [52, 76],
+      ],
+      [10, 6, 6, 12, 10, 10, 4, 8],
+    ),
+    roundedPolygonPath(folder(24, 88, 172, 136, 56, 20), [12, 6, 6, 12, 14, 14]),
+  );
 
-const filmStrip = layer(
-  roundRectPath(48, 24, 160, 208, 22),
-  ...[44, 96, 148, 200].flatMap((y) => [
-    roundRectPath(62, y - 6, 20, 24, 5),
-    roundRectPath(174, y - 6, 20, 24, 5),
-  ]),
-  roundRectPath(96, 42, 64, 78, 6),
-  roundRectPath(96, 136, 64, 78, 6),
-);
+const filmStrip = (): string =>
+  layer(
+    roundRectPath(48, 24, 160, 208, 22),
+    ...[44, 96, 148, 200].flatMap((y) => [
+      roundRectPath(62, y - 6, 20, 24, 5),
+      roundRectPath(174, y - 6, 20, 24, 5),
+    ]),
+    roundRectPath(96, 42, 64, 78, 6),
+    roundRectPath(96, 136, 64, 78, 6),
+  );
 
-const x = layer(roundRectPath(28, 28, 200, 200, 44), cross(C, 58, 14));
+const x = (): string => layer(roundRectPath(28, 28, 200, 200, 44), cross(C, 58, 14));
 
-const check = layer(
-  roundRectPath(24, 40, 208, 176, 40),
-  checkMark(
-    [
-      [78, 130],
-      [114, 164],
-      [180, 94],
-    ],
-    28,
-  ),
-);
+const check = (): string =>
+  layer(
+    roundRectPath(24, 40, 208, 176, 40),
+    checkMark(
+      [
+        [78, 130],
+        [114, 164],
+        [180, 94],
+      ],
+      28,
+    ),
+  );
 
-const lock = [
+const lock = (): Glyph => [
   layer(roundRectPath(32, 112, 192, 128, 28), keyholePath([128, 164], 20, 18, 206)),
   // The shackle: an arch whose legs run into the body.
   [
@@ -361,58 +377,63 @@ const lock = [
   ].join(' '),
 ];
 
-const arrowsVertical = roundedPolygonPath(
-  [
-    [128, 24],
-    [190, 86],
-    [144, 86],
-    [144, 170],
-    [190, 170],
-    [128, 232],
-    [66, 170],
-    [112, 170],
-    [112, 86],
-    [66, 86],
-  ],
-  [12, 8, 4, 4, 8, 12, 8, 4, 4, 8],
-);
+const arrowsVertical = (): string =>
+  roundedPolygonPath(
+    [
+      [128, 24],
+      [190, 86],
+      [144, 86],
+      [144, 170],
+      [190, 170],
+      [128, 232],
+      [66, 170],
+      [112, 170],
+      [112, 86],
+      [66, 86],
+    ],
+    [12, 8, 4, 4, 8, 12, 8, 4, 4, 8],
+  );
 
-const arrowRight = roundedPolygonPath(
-  arrowPoints([232, 128], 90, {
-    headLength: 92,
-    headHalfWidth: 80,
-    length: 208,
-    shaftHalfWidth: 18,
-  }),
-  [12, 10, 4, 14, 14, 4, 10],
-);
+const arrowRight = (): string =>
+  roundedPolygonPath(
+    arrowPoints([232, 128], 90, {
+      headLength: 92,
+      headHalfWidth: 80,
+      length: 208,
+      shaftHalfWidth: 18,
+    }),
+    [12, 10, 4, 14, 14, 4, 10],
+  );
 
-const arrowsOut = layer(
-  ...[315, 45, 135, 225].map((angle) => {
-    const tip = polar(C, 146, angle);
-    return roundedPolygonPath(
-      arrowPoints(tip, angle, {
-        headLength: 50,
-        headHalfWidth: 50,
-        length: 96,
-        shaftHalfWidth: 13,
-      }),
-      [8, 8, 4, 13, 13, 4, 8],
-    );
-  }),
-);
+const arrowsOut = (): string =>
+  layer(
+    ...[315, 45, 135, 225].map((angle) => {
+      const tip = polar(C, 146, angle);
+      return roundedPolygonPath(
+        arrowPoints(tip, angle, {
+          headLength: 50,
+          headHalfWidth: 50,
+          length: 96,
+          shaftHalfWidth: 13,
+        }),
+        [8, 8, 4, 13, 13, 4, 8],
+      );
+    }),
+  );
 
-const arrowUp = roundedPolygonPath(
-  arrowPoints([128, 24], 0, {
-    headLength: 92,
-    headHalfWidth: 84,
-    length: 208,
-    shaftHalfWidth: 18,
-  }),
-  [12, 10, 4, 14, 14, 4, 10],
-);
+const arrowUp = (): string =>
+  roundedPolygonPath(
+    arrowPoints([128, 24], 0, {
+      headLength: 92,
+      headHalfWidth: 84,
+      length: 208,
+      shaftHalfWidth: 18,
+    }),
+    [12, 10, 4, 14, 14, 4, 10],
+  );
 
-const folderGlyph = roundedPolygonPath(folder(24, 44, 208, 168, 80, 26), [16, 8, 8, 16, 18, 18]);
+const folderGlyph = (): string =>
+  roundedPolygonPath(folder(24, 44, 208, 168, 80, 26), [16, 8, 8, 16, 18, 18]);
 
 /** The clapper: a striped bar hinged at the body's top left and lifted by `lift` degrees. */
 function clapper(lift: number): string[] {
@@ -438,7 +459,7 @@ function clapper(lift: number): string[] {
   return [layer(roundedPolygonPath(bar(box(0, -38, 196, 0)), [6, 10, 6, 4]), ...stripes)];
 }
 
-const filmSlate = [
+const filmSlate = (): Glyph => [
   layer(
     roundRectPath(32, 122, 192, 104, 16),
     ...[0, 1, 2, 3].map((i) => {
@@ -457,41 +478,56 @@ const filmSlate = [
   ...clapper(18),
 ];
 
-export const GLYPHS = {
-  play: [play],
-  pause: [pause],
-  speed: [speed],
+// Each glyph is worked out at its first use: the whole set at once would cost every start.
+const DRAWINGS = {
+  play: () => [play()],
+  pause: () => [pause()],
+  speed: () => [speed()],
   live,
   download,
-  moon: [moon],
-  power: [power],
+  moon: () => [moon()],
+  power: () => [power()],
   restart,
-  tabRender: [tabRender],
+  tabRender: () => [tabRender()],
   tabPreview,
-  tabInfo: [tabInfo],
-  tabQueue: [tabQueue],
-  tabSettings: [tabSettings],
+  tabInfo: () => [tabInfo()],
+  tabQueue: () => [tabQueue()],
+  tabSettings: () => [tabSettings()],
   plugs,
-  spinner: [spinner],
-  stop: [stop],
-  checkCircle: [checkCircle],
-  warning: [warning],
-  circle: [circle],
+  spinner: () => [spinner()],
+  stop: () => [stop()],
+  checkCircle: () => [checkCircle()],
+  warning: () => [warning()],
+  circle: () => [circle()],
   image,
-  folders: [folders],
-  filmStrip: [filmStrip],
-  x: [x],
-  check: [check],
-  caretUp: [caret(0)],
-  caretDown: [caret(180)],
-  caretRight: [caret(90)],
+  folders: () => [folders()],
+  filmStrip: () => [filmStrip()],
+  x: () => [x()],
+  check: () => [check()],
+  caretUp: () => [caret(0)],
+  caretDown: () => [caret(180)],
+  caretRight: () => [caret(90)],
   lock,
-  arrowsVertical: [arrowsVertical],
-  arrowRight: [arrowRight],
-  arrowsOut: [arrowsOut],
-  arrowUp: [arrowUp],
-  folder: [folderGlyph],
+  arrowsVertical: () => [arrowsVertical()],
+  arrowRight: () => [arrowRight()],
+  arrowsOut: () => [arrowsOut()],
+  arrowUp: () => [arrowUp()],
+  folder: () => [folderGlyph()],
   filmSlate,
-} as const satisfies Record<string, Glyph>;
+} satisfies Record<string, () => Glyph>;
 
-export type GlyphName = keyof typeof GLYPHS;
+export type GlyphName = keyof typeof DRAWINGS;
+
+export const GLYPH_NAMES = Object.keys(DRAWINGS) as readonly GlyphName[];
+
+const drawn = new Map<GlyphName, Glyph>();
+
+/** The layers of the glyph `name`. */
+export function glyph(name: GlyphName): Glyph {
+  let layers = drawn.get(name);
+  if (!layers) {
+    layers = DRAWINGS[name]();
+    drawn.set(name, layers);
+  }
+  return layers;
+}

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS } from './glyphs';
+import { GLYPH_NAMES, glyph } from './glyphs';
 import { CheckCircleIcon, ICON_SET, LiveIcon } from './icons';
 
 describe('icons', () => {
@@ -12,7 +12,7 @@ describe('icons', () => {
       const view = render(<Icon color="#542300" />);
       return view.UNSAFE_getAllByType(Path).map((p) => p.props.d as string);
     });
-    expect(drawn).toEqual(Object.values(GLYPHS).map((layers) => [...layers]));
+    expect(drawn).toEqual(GLYPH_NAMES.map((name) => [...glyph(name)]));
   });
 
   it('is 22 square by default and scales the whole 256 grid evenly', () => {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS, GRID, type GlyphName } from './glyphs';
+import { GRID, glyph, type GlyphName } from './glyphs';
 
 export type IconProps = {
   /** Width and height in layout units. */
@@ -17,8 +17,8 @@ const VIEW_BOX = `0 0 ${GRID} ${GRID}`;
 const NO_COLOR = '#000000';
 
 function makeIcon(name: GlyphName, displayName: string) {
-  const layers = GLYPHS[name];
   function Icon({ size = ICON_SIZE, color = NO_COLOR, opacity }: IconProps) {
+    const layers = glyph(name);
     return (
       <Svg
         width={size}
