@@ -55,4 +55,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The web bundle runs nearly all of its code as the page starts, so it asks the browser to
+// compile every function up front, on the thread that streams the script in, instead of one
+// by one on the page's thread as each is first called. The comment must open the file; only
+// the entry bundle carries it (the decoder's chunk is loaded when a camera opens).
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+const compileAllHint = {
+  path: '__compile_hint__',
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_ALL_HINT),
+  inverseDependencies: new Set(),
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_ALL_HINT, lineCount: 1, map: [] } }],
+};
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign((entryPoint, preModules, graph, options) => {
+  const { platform, dev } = graph.transformOptions;
+  const hinted = platform === 'web' && !dev ? [compileAllHint, ...preModules] : preModules;
+  return expoSerializer(entryPoint, hinted, graph, options);
+}, expoSerializer);
+
 module.exports = config;

@@ -8,6 +8,7 @@ const steps = [
   ['format check', 'npx', ['prettier', '--check', '.']],
   ['unit and integration tests', 'npx', ['jest', '--ci']],
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web']],
+  ['web export asks to compile its entry bundle at once', 'node', ['scripts/checkWebExport.mjs']],
   [
     'android bundle export',
     'npx',
