@@ -46,8 +46,6 @@ function ThemedRoot() {
   const { colors, mode } = useTheme();
   const [booted, setBooted] = useState(false);
   const onBootDone = useCallback(() => setBooted(true), []);
-  const theme = useMemo(() => navigatorTheme(colors, mode), [colors, mode]);
-  const stackOptions = useMemo(() => rootStackOptions(colors), [colors]);
   useEffect(() => {
     if (booted) startup.whenBooted();
   }, [booted]);
@@ -55,37 +53,21 @@ function ThemedRoot() {
   // Starts the web faces loading; the boot overlay covers the swap.
   useAppFonts();
 
-  return (
-    <AppTree
-      colors={colors}
-      mode={mode}
-      theme={theme}
-      stackOptions={stackOptions}
-      booted={booted}
-      onBootDone={onBootDone}
-    />
-  );
+  return <AppTree colors={colors} mode={mode} booted={booted} onBootDone={onBootDone} />;
 }
 
 type AppTreeProps = {
   colors: ThemeColors;
   mode: ThemeMode;
-  theme: ReturnType<typeof navigatorTheme>;
-  stackOptions: ReturnType<typeof rootStackOptions>;
   booted: boolean;
   onBootDone: () => void;
 };
 
 // Drawn again only when what it is handed changes: the themed root's own redraws (the theme's load,
 // the faces') would otherwise redraw every provider, overlay and the stack.
-const AppTree = memo(function AppTree({
-  colors,
-  mode,
-  theme,
-  stackOptions,
-  booted,
-  onBootDone,
-}: AppTreeProps) {
+const AppTree = memo(function AppTree({ colors, mode, booted, onBootDone }: AppTreeProps) {
+  const theme = useMemo(() => navigatorTheme(colors, mode), [colors, mode]);
+  const stackOptions = useMemo(() => rootStackOptions(colors), [colors]);
   return (
     <GestureRoot
       testID="app-root"

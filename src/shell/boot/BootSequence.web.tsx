@@ -12,6 +12,7 @@ import type { BootValues } from './bootTimeline';
 import { DashedMark, MARK_DASHES, Mark } from './Mark';
 import { useBootControl } from './useBootControl';
 import { createLockupLayout } from './lockupLayout';
+import { useRootLayoutListener } from './useLockupLayout';
 import { useReducedMotionSetting } from './useReducedMotion';
 
 /** What the browser hands for a view or an svg path: its element, styled in place. */
@@ -83,9 +84,7 @@ export function BootSequence({
   const { colors } = useTheme();
   const reduced = useReducedMotionSetting();
   const [{ clock, lockup, layers }] = useState(createDrawing);
-  useLayoutEffect(() => {
-    lockup.setOnRootLayout(onLayout);
-  }, [lockup, onLayout]);
+  useRootLayoutListener(lockup, onLayout);
   const { finished, still } = useBootControl({ playing, ready, maxMs, reduced, onDone }, clock);
 
   useLayoutEffect(() => {
